@@ -1,0 +1,31 @@
+// The config loader transpiles this file alone; tsx lets it share the app's own setting checks.
+import 'tsx/cjs';
+import type { ExpoConfig } from 'expo/config';
+
+import { parseAdmobAppIds, parseAppId } from './src/config';
+
+const appId = parseAppId(process.env);
+const admob = parseAdmobAppIds(process.env);
+const cyan = '#00BCD4';
+
+const config: ExpoConfig = {
+  name: 'Varsel Status',
+  slug: 'varsel-status',
+  version: '1.0.1',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  backgroundColor: cyan,
+  androidStatusBar: { backgroundColor: cyan, barStyle: 'light-content' },
+  android: {
+    package: appId,
+    versionCode: 2,
+    predictiveBackGestureEnabled: false,
+  },
+  ios: { bundleIdentifier: appId },
+  web: { name: 'Varsel Status', shortName: 'Varsel Status', themeColor: cyan, bundler: 'metro' },
+  plugins: [
+    ['react-native-google-mobile-ads', { androidAppId: admob.android, iosAppId: admob.ios }],
+  ],
+};
+
+export default config;

@@ -1,0 +1,291 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildServer, DEFAULT_MEDIA_ROOT } from './app';
+import type { Catalogue, CataloguePage } from './catalogue';
+import { type RunningServer, startServer } from './test-helpers';
+
+const PAGED = 'getVarselStatus.php';
+const SEARCHABLE = 'getManqbatStatus.php';
+const EMPTY = 'getRamzanStatus.php';
+
+const pagedTitles = Array.from({ length: 23 }, (_, i) => `Clip ${i + 1}`);
+const searchTitles = [
+  'Morning Dua',
+  'Salam & Dua',
+  'Manqbat #1',
+  'Ali + Fatema',
+  'Love = Faith',
+  'Ya Ali Madad',
+  'یا علی مدد',
+  'سلام یا حسین',
+];
+
+const fixture: Catalogue = {
+  [PAGED]: pagedTitles.map((title) => ({ title, video_path: 'videos/varsel-1.mp4' })),
+  [SEARCHABLE]: searchTitles.map((title) => ({ title, video_path: 'videos/manqbat-1.mp4' })),
+  [EMPTY]: [],
+};
+
+const servers: RunningServer[] = [];
+const tempDirs: string[] = [];
+
+async function serve(options: Parameters<typeof buildServer>[0] = {}): Promise<string> {
+  const server = await startServer({ catalogue: fixture, webRoot: null, ...options });
+  servers.push(server);
+  return server.origin;
+}
+
+afterAll(async () => {
+  await Promise.all(servers.map(({ app }) => app.close()));
+  tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+});
+
+async function getPage(origin: string, pathAndQuery: string): Promise<CataloguePage> {
+  const response = await fetch(`${origin}Varsel_Status/${pathAndQuery}`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return (await response.json()) as CataloguePage;
+}
+
+const titlesOf = (page: CataloguePage): string[] => page.data.map((entry) => entry.title);
+
+describe('catalogue paging', () => {
+  let origin: string;
+  beforeAll(async () => {
+    origin = await serve();
+  });
+
+  test.each([
+    { page: '1', titles: pagedTitles.slice(0, 10), hasNextPage: 1 },
+    { page: '2', titles: pagedTitles.slice(10, 20), hasNextPage: 1 },
+    { page: '3', titles: pagedTitles.slice(20), hasNextPage: 0 },
+    { page: '4', titles: [], hasNextPage: 0 },
+    { page: '01', titles: pagedTitles.slice(0, 10), hasNextPage: 1 },
+    { page: String(Number.MAX_SAFE_INTEGER), titles: [], hasNextPage: 0 },
+  ])('page $page', async ({ page, titles, hasNextPage }) => {
+    const body = await getPage(origin, `${PAGED}?page=${page}`);
+    expect(body).toEqual({
+      data: titles.map((title) => ({ title, video_path: 'videos/varsel-1.mp4' })),
+      hasNextPage,
+      totalPages: 3,
+    });
+  });
+
+  test('an empty category has no pages', async () => {
+    expect(await getPage(origin, `${EMPTY}?page=1`)).toEqual({
+      data: [],
+      hasNextPage: 0,
+      totalPages: 0,
+    });
+  });
+
+  test.each([
+    { pageSize: 5, page: '4', titles: pagedTitles.slice(15, 20), hasNextPage: 1, totalPages: 5 },
+    { pageSize: 23, page: '1', titles: pagedTitles, hasNextPage: 0, totalPages: 1 },
+    { pageSize: 22, page: '2', titles: ['Clip 23'], hasNextPage: 0, totalPages: 2 },
+  ])('page size $pageSize', async ({ pageSize, page, titles, hasNextPage, totalPages }) => {
+    const sized = await serve({ pageSize });
+    const body = await getPage(sized, `${PAGED}?page=${page}`);
+    expect(titlesOf(body)).toEqual(titles);
+    expect(body).toMatchObject({ hasNextPage, totalPages });
+  });
+
+  test.each([0, -1, 1.5, NaN])('rejects page size %p at build time', (pageSize) => {
+    expect(() => buildServer({ catalogue: fixture, webRoot: null, pageSize })).toThrow(RangeError);
+  });
+});
+
+describe('search', () => {
+  let origin: string;
+  beforeAll(async () => {
+    origin = await serve({ pageSize: 3 });
+  });
+
+  const search = (title: string, page = 1): Promise<CataloguePage> =>
+    getPage(origin, `S${SEARCHABLE}?page=${page}&title=${encodeURIComponent(title)}`);
+
+  // Each needle is chosen so a decoding slip (query cut at "&" or "#", "+" read as a space)
+  // would widen or empty the result instead of passing by accident.
+  test.each([
+    { title: '&', expected: ['Salam & Dua'] },
+    { title: 'Salam & Dua', expected: ['Salam & Dua'] },
+    { title: '#1', expected: ['Manqbat #1'] },
+    { title: '+', expected: ['Ali + Fatema'] },
+    { title: 'Ali + Fatema', expected: ['Ali + Fatema'] },
+    { title: '= F', expected: ['Love = Faith'] },
+    { title: 'ali madad', expected: ['Ya Ali Madad'] },
+    { title: 'MORNING', expected: ['Morning Dua'] },
+    { title: 'یا علی', expected: ['یا علی مدد'] },
+    { title: 'حسین', expected: ['سلام یا حسین'] },
+    { title: 'no such status', expected: [] },
+  ])('title "$title"', async ({ title, expected }) => {
+    const body = await search(title);
+    expect(titlesOf(body)).toEqual(expected);
+    expect(body.totalPages).toBe(expected.length === 0 ? 0 : 1);
+  });
+
+  test('pages through matches with the same rules as the catalogue', async () => {
+    const first = await search('a');
+    const matches = searchTitles.filter((t) => t.toLowerCase().includes('a'));
+    expect(first).toMatchObject({ hasNextPage: 1, totalPages: Math.ceil(matches.length / 3) });
+    const last = await search('a', first.totalPages);
+    expect(last.hasNextPage).toBe(0);
+    expect(titlesOf(last)).toEqual(matches.slice((first.totalPages - 1) * 3));
+  });
+
+  test.each([
+    { name: 'empty title', query: 'page=2&title=' },
+    { name: 'missing title', query: 'page=2' },
+  ])('$name matches everything', async ({ query }) => {
+    const body = await getPage(origin, `S${SEARCHABLE}?${query}`);
+    expect(titlesOf(body)).toEqual(searchTitles.slice(3, 6));
+    expect(body).toMatchObject({ hasNextPage: 1, totalPages: 3 });
+  });
+
+  test('only searches its own category', async () => {
+    expect(titlesOf(await search('Clip 1'))).toEqual([]);
+  });
+
+  test('a repeated title is rejected rather than guessed', async () => {
+    const response = await fetch(`${origin}Varsel_Status/S${SEARCHABLE}?page=1&title=a&title=b`);
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('request errors', () => {
+  let origin: string;
+  beforeAll(async () => {
+    origin = await serve();
+  });
+
+  test.each([
+    'getUnknownStatus.php?page=1',
+    'SgetUnknownStatus.php?page=1&title=a',
+    'S?page=1',
+    'SSgetVarselStatus.php?page=1',
+    'getvarselstatus.php?page=1',
+    'videos/not-there.mp4',
+    'getVarselStatus.php/extra?page=1',
+  ])('404 for %s', async (pathAndQuery) => {
+    const response = await fetch(`${origin}Varsel_Status/${pathAndQuery}`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  test.each([
+    { name: 'missing', query: '' },
+    { name: 'empty', query: '?page=' },
+    { name: 'zero', query: '?page=0' },
+    { name: 'negative', query: '?page=-1' },
+    { name: 'plus sign', query: '?page=%2B1' },
+    { name: 'fraction', query: '?page=1.5' },
+    { name: 'exponent', query: '?page=1e2' },
+    { name: 'hex', query: '?page=0x10' },
+    { name: 'letters', query: '?page=two' },
+    { name: 'whitespace', query: '?page=%201' },
+    { name: 'beyond safe integers', query: `?page=${Number.MAX_SAFE_INTEGER + 1}` },
+    { name: 'repeated', query: '?page=1&page=2' },
+  ])('400 for $name page number', async ({ query }) => {
+    for (const script of [PAGED, `S${PAGED}`]) {
+      const response = await fetch(`${origin}Varsel_Status/${script}${query}`);
+      expect(response.status).toBe(400);
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(await response.json()).toEqual({ error: expect.any(String) });
+    }
+  });
+});
+
+describe('videos', () => {
+  const video = 'videos/varsel-1.mp4';
+  const file = path.join(DEFAULT_MEDIA_ROOT, video);
+  let origin: string;
+  beforeAll(async () => {
+    origin = await serve();
+  });
+
+  test('a byte range is answered with 206 and exactly those bytes', async () => {
+    const response = await fetch(`${origin}Varsel_Status/${video}`, {
+      headers: { Range: 'bytes=0-99' },
+    });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe(`bytes 0-99/${statSync(file).size}`);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body).toEqual(readFileSync(file).subarray(0, 100));
+  });
+
+  test('a mid-file range seeks correctly', async () => {
+    const response = await fetch(`${origin}Varsel_Status/${video}`, {
+      headers: { Range: 'bytes=1000-1499' },
+    });
+    expect(response.status).toBe(206);
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body).toEqual(readFileSync(file).subarray(1000, 1500));
+  });
+
+  test('a plain request gets the whole file and advertises ranges', async () => {
+    const response = await fetch(`${origin}Varsel_Status/${video}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect(Number(response.headers.get('content-length'))).toBe(statSync(file).size);
+    await response.arrayBuffer();
+  });
+
+  test('files outside videos/ are not exposed', async () => {
+    const response = await fetch(`${origin}Varsel_Status/videos/..%2F..%2Fcatalogue.json`);
+    expect(response.status).not.toBe(200);
+  });
+});
+
+describe('web build', () => {
+  let origin: string;
+  const shell = '<!doctype html><title>app shell</title>';
+
+  beforeAll(async () => {
+    const webRoot = mkdtempSync(path.join(tmpdir(), 'varsel-web-'));
+    tempDirs.push(webRoot);
+    writeFileSync(path.join(webRoot, 'index.html'), shell);
+    writeFileSync(path.join(webRoot, 'bundle.js'), 'console.log("bundle");');
+    origin = await serve({ webRoot });
+  });
+
+  test.each(['', 'index.html', 'player/42', 'search?title=x'])(
+    '/%s gets the app shell',
+    async (route) => {
+      const response = await fetch(`${origin}${route}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await response.text()).toBe(shell);
+    },
+  );
+
+  test('assets are served as themselves', async () => {
+    const response = await fetch(`${origin}bundle.js`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('console.log("bundle");');
+  });
+
+  test.each(['missing.js', 'Varsel_Status/nothing-here'])(
+    '/%s is a 404, not the shell',
+    async (route) => {
+      const response = await fetch(`${origin}${route}`);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('app shell');
+    },
+  );
+
+  test('content is still served next to the web build', async () => {
+    const body = await getPage(origin, `${PAGED}?page=1`);
+    expect(body.totalPages).toBe(3);
+  });
+
+  test('a missing web root is skipped instead of failing startup', async () => {
+    const bare = await serve({ webRoot: path.join(tmpdir(), 'varsel-web-does-not-exist') });
+    expect((await fetch(bare)).status).toBe(404);
+    expect((await getPage(bare, `${PAGED}?page=1`)).totalPages).toBe(3);
+  });
+});

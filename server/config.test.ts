@@ -1,0 +1,44 @@
+import path from 'node:path';
+
+import { DEFAULT_WEB_ROOT } from './app';
+import { originFor, readConfig } from './config';
+
+describe('readConfig', () => {
+  test('defaults to loopback and the repo web build', () => {
+    expect(readConfig({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      pageSize: 10,
+      webRoot: DEFAULT_WEB_ROOT,
+    });
+  });
+
+  test.each([
+    { env: { PORT: '0' }, expected: { port: 0 } },
+    { env: { PORT: '' }, expected: { port: 8080 } },
+    { env: { HOST: '::1', PORT: '65535' }, expected: { host: '::1', port: 65535 } },
+    { env: { PAGE_SIZE: '25' }, expected: { pageSize: 25 } },
+    { env: { WEB_ROOT: 'build/web' }, expected: { webRoot: path.resolve('/repo', 'build/web') } },
+    { env: { WEB_ROOT: '/srv/web' }, expected: { webRoot: '/srv/web' } },
+  ])('$env', ({ env, expected }) => {
+    expect(readConfig(env, '/repo')).toMatchObject(expected);
+  });
+
+  test.each([
+    { PORT: '65536' },
+    { PORT: '-1' },
+    { PORT: '80x' },
+    { PORT: ' 80' },
+    { PAGE_SIZE: '0' },
+    { PAGE_SIZE: '2.5' },
+  ])('rejects %p, naming the variable', (env) => {
+    expect(() => readConfig(env)).toThrow(Object.keys(env)[0]);
+  });
+});
+
+test.each([
+  { host: '127.0.0.1', port: 8080, origin: 'http://127.0.0.1:8080/' },
+  { host: '::1', port: 9000, origin: 'http://[::1]:9000/' },
+])('origin for $host', ({ host, port, origin }) => {
+  expect(originFor(host, port)).toBe(origin);
+});

@@ -1,0 +1,50 @@
+import { ConfigError, DEFAULTS, parseAdmobAppIds, parseAppConfig } from './config';
+
+describe('settings', () => {
+  it('defaults to the loopback reference server and the public test ad units', () => {
+    expect(parseAppConfig({})).toEqual({
+      baseUrl: 'http://127.0.0.1:8080/Varsel_Status/',
+      interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+      rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
+      storeHost: 'play.google.com',
+      appId: DEFAULTS.EXPO_PUBLIC_APP_ID,
+      minAppVersion: '1.0.1',
+      testAds: false,
+    });
+    expect(parseAdmobAppIds({}).android).toBe('ca-app-pub-3940256099942544~3347511713');
+  });
+
+  it.each([
+    ['https://content.example.com', 'https://content.example.com/Varsel_Status/'],
+    ['https://content.example.com/', 'https://content.example.com/Varsel_Status/'],
+    ['https://Content.Example.com:8443', 'https://content.example.com:8443/Varsel_Status/'],
+    ['http://localhost:3000', 'http://localhost:3000/Varsel_Status/'],
+    ['http://127.0.0.2', 'http://127.0.0.2/Varsel_Status/'],
+    ['http://[::1]:8080', 'http://[::1]:8080/Varsel_Status/'],
+  ])('content origin %s gives base %s', (origin, baseUrl) => {
+    expect(parseAppConfig({ EXPO_PUBLIC_CONTENT_ORIGIN: origin }).baseUrl).toBe(baseUrl);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_CONTENT_ORIGIN', 'http://content.example.com'],
+    ['EXPO_PUBLIC_CONTENT_ORIGIN', 'ftp://content.example.com'],
+    ['EXPO_PUBLIC_CONTENT_ORIGIN', 'https://content.example.com/Varsel_Status/'],
+    ['EXPO_PUBLIC_CONTENT_ORIGIN', 'https://user@content.example.com'],
+    ['EXPO_PUBLIC_CONTENT_ORIGIN', 'https://content.example.com:99999'],
+    ['EXPO_PUBLIC_CONTENT_ORIGIN', 'content.example.com'],
+    ['EXPO_PUBLIC_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544~1033173712'],
+    ['EXPO_PUBLIC_REWARDED_AD_UNIT', 'ca-app-pub-123/5224354917'],
+    ['EXPO_PUBLIC_STORE_HOST', 'https://play.google.com'],
+    ['EXPO_PUBLIC_APP_ID', 'varsel'],
+    ['EXPO_PUBLIC_TEST_ADS', 'yes'],
+  ])('rejects a malformed %s (%s) naming the variable', (name, value) => {
+    expect(() => parseAppConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => parseAppConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('names the variable of a malformed ads app ID', () => {
+    expect(() => parseAdmobAppIds({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-1/2' })).toThrow(
+      'ADMOB_ANDROID_APP_ID',
+    );
+  });
+});

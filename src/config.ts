@@ -1,0 +1,143 @@
+/**
+ * Every compiled-in setting. Values come from EXPO_PUBLIC_* build variables (inlined by the bundler,
+ * which is why each is read by its full static name below) and fall back to development defaults:
+ * the reference content server on loopback and Google's public test ad IDs.
+ */
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export interface AppConfig {
+  /** Scheme and host of the content server followed by the fixed content path. */
+  readonly baseUrl: string;
+  readonly interstitialAdUnitId: string;
+  readonly rewardedAdUnitId: string;
+  /** Web host of the app store whose listing the share message and update prompt point at. */
+  readonly storeHost: string;
+  /** The application identifier (Android package) the store lists this app under. */
+  readonly appId: string;
+  readonly minAppVersion: string;
+  /** Whether the web build shows the test ad network instead of failing every ad load. */
+  readonly testAds: boolean;
+}
+
+export const CONTENT_PATH = '/Varsel_Status/';
+export const MIN_APP_VERSION = '1.0.1';
+
+export const DEFAULTS = {
+  EXPO_PUBLIC_CONTENT_ORIGIN: 'http://127.0.0.1:8080',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: 'ca-app-pub-3940256099942544/1033173712',
+  EXPO_PUBLIC_REWARDED_AD_UNIT: 'ca-app-pub-3940256099942544/5224354917',
+  EXPO_PUBLIC_STORE_HOST: 'play.google.com',
+  EXPO_PUBLIC_APP_ID: 'com.varsel.status',
+  EXPO_PUBLIC_TEST_ADS: 'false',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
+type SettingName = keyof typeof DEFAULTS;
+
+export class ConfigError extends Error {
+  constructor(name: SettingName, value: string, expected: string) {
+    super(`Setting ${name} is malformed: ${JSON.stringify(value)} (expected ${expected})`);
+    this.name = 'ConfigError';
+  }
+}
+
+function read(env: Env, name: SettingName): string {
+  const value = env[name];
+  return value === undefined || value === '' ? DEFAULTS[name] : value;
+}
+
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Plain HTTP is allowed only where nothing leaves the machine. */
+function parseContentOrigin(env: Env): string {
+  const name = 'EXPO_PUBLIC_CONTENT_ORIGIN';
+  const value = read(env, name);
+  const expected = 'https://host[:port], or http:// for a loopback host';
+  const match = /^(https?):\/\/([^/?#@\s]+?)(?::(\d{1,5}))?\/?$/.exec(value);
+  if (!match) throw new ConfigError(name, value, expected);
+  const [, scheme, host = '', port] = match;
+  const hostname = host.toLowerCase();
+  if (!HOST_NAME.test(hostname) && hostname !== '[::1]')
+    throw new ConfigError(name, value, expected);
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    throw new ConfigError(name, value, expected);
+  }
+  if (scheme === 'http' && !isLoopback(hostname)) throw new ConfigError(name, value, expected);
+  return `${scheme}://${hostname}${port === undefined ? '' : `:${port}`}`;
+}
+
+function parsePattern(env: Env, name: SettingName, pattern: RegExp, expected: string): string {
+  const value = read(env, name);
+  if (!pattern.test(value)) throw new ConfigError(name, value, expected);
+  return value;
+}
+
+function parseFlag(env: Env, name: SettingName): boolean {
+  const value = read(env, name);
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new ConfigError(name, value, 'true, false, 1 or 0');
+}
+
+export function parseAppConfig(env: Env): AppConfig {
+  return {
+    baseUrl: parseContentOrigin(env) + CONTENT_PATH,
+    interstitialAdUnitId: parsePattern(
+      env,
+      'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT',
+      AD_UNIT,
+      'ca-app-pub-<16 digits>/<10 digits>',
+    ),
+    rewardedAdUnitId: parsePattern(
+      env,
+      'EXPO_PUBLIC_REWARDED_AD_UNIT',
+      AD_UNIT,
+      'ca-app-pub-<16 digits>/<10 digits>',
+    ),
+    storeHost: parsePattern(env, 'EXPO_PUBLIC_STORE_HOST', HOST_NAME, 'a host name'),
+    appId: parseAppId(env),
+    minAppVersion: MIN_APP_VERSION,
+    testAds: parseFlag(env, 'EXPO_PUBLIC_TEST_ADS'),
+  };
+}
+
+export function parseAppId(env: Env): string {
+  return parsePattern(
+    env,
+    'EXPO_PUBLIC_APP_ID',
+    PACKAGE_NAME,
+    'a package name such as com.example.app',
+  );
+}
+
+/** The ads SDK's app IDs go into the native app config, not into the bundle. */
+export function parseAdmobAppIds(env: Env): { android: string; ios: string } {
+  const expected = 'ca-app-pub-<16 digits>~<10 digits>';
+  return {
+    android: parsePattern(env, 'ADMOB_ANDROID_APP_ID', ADMOB_APP_ID, expected),
+    ios: parsePattern(env, 'ADMOB_IOS_APP_ID', ADMOB_APP_ID, expected),
+  };
+}
+
+/**
+ * Read once when the bundle loads, so a malformed build variable stops start-up with a message
+ * that names it instead of surfacing later as a failed request.
+ */
+export const config: AppConfig = parseAppConfig({
+  EXPO_PUBLIC_CONTENT_ORIGIN: process.env.EXPO_PUBLIC_CONTENT_ORIGIN,
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT,
+  EXPO_PUBLIC_REWARDED_AD_UNIT: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT,
+  EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST,
+  EXPO_PUBLIC_APP_ID: process.env.EXPO_PUBLIC_APP_ID,
+  EXPO_PUBLIC_TEST_ADS: process.env.EXPO_PUBLIC_TEST_ADS,
+});

@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+
+import { MyApp } from './MyApp';
+import type { Services } from './platform/types';
+import { primaryColor } from './ui/theme';
+
+export interface StartupDeps {
+  /** Binds the toolkit to the platform; every later step needs it. */
+  readonly bindToolkit: () => void;
+  readonly services: Services;
+  /** Hands the root application to the toolkit, which shows its first screen. */
+  readonly runApp: (root: ReactElement) => void;
+}
+
+/**
+ * Start-up in its fixed order. Nothing is guarded: a download manager that cannot start ends
+ * start-up before any screen is shown, and the caller reports the failure.
+ */
+export async function main({ bindToolkit, services, runApp }: StartupDeps): Promise<void> {
+  bindToolkit();
+  // Started, not awaited: ads may be requested while the SDK is still starting, and its outcome
+  // is read by nobody.
+  services.ads.initialize().catch(() => undefined);
+  await services.downloadManager.initialize({ debug: true, ignoreSsl: false });
+  services.statusBar.setBackgroundColor(primaryColor);
+  runApp(<MyApp services={services} />);
+}

@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { BackButton, Services } from '../platform/types';
+import type { DialogPresenter } from '../ui/dialogs';
+import { materialColors } from '../ui/theme';
+
+export const EXIT_QUESTION = 'Do you want to exit?';
+export const YES_SELECTED = 'yes selected';
+export const NO_SELECTED = 'no selected';
+
+export interface ExitPopupContext {
+  readonly services: Services;
+  readonly dialogs: DialogPresenter;
+}
+
+export const ExitPopUp = {
+  /**
+   * Asks before the app closes. "Yes" closes the app straight away, leaving the dialog up, so the
+   * only answer ever delivered is false: every other way out keeps the app open.
+   */
+  showExitPopup(context: ExitPopupContext): Promise<boolean> {
+    const { services } = context;
+    return context.dialogs.present<boolean>((close) => (
+      <ExitDialog
+        backButton={services.backButton}
+        onYes={() => {
+          console.log(YES_SELECTED);
+          services.systemNavigator.close();
+        }}
+        onNo={() => {
+          console.log(NO_SELECTED);
+          close(false);
+        }}
+        onDismiss={() => close(false)}
+      />
+    ));
+  },
+};
+
+interface ExitDialogProps {
+  readonly backButton: BackButton;
+  readonly onYes: () => void;
+  readonly onNo: () => void;
+  readonly onDismiss: () => void;
+}
+
+function ExitDialog({ backButton, onYes, onNo, onDismiss }: ExitDialogProps) {
+  // The dialog is newest in line for the back key, so back closes it rather than reaching the
+  // screen underneath.
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        onDismiss();
+        return true;
+      }),
+    [backButton, onDismiss],
+  );
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="exit-dialog">
+        <Dialog.Content style={styles.content}>
+          <Text>{EXIT_QUESTION}</Text>
+          <View style={styles.gap} />
+          <View style={styles.buttons}>
+            <Button
+              mode="contained"
+              style={styles.button}
+              buttonColor={materialColors.red800}
+              onPress={onYes}
+            >
+              Yes
+            </Button>
+            <View style={styles.buttonGap} />
+            <Button
+              mode="contained"
+              style={styles.button}
+              buttonColor={materialColors.white}
+              textColor={materialColors.black}
+              onPress={onNo}
+            >
+              No
+            </Button>
+          </View>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '85%', maxWidth: 400 },
+  content: { height: 100, paddingBottom: 0, justifyContent: 'flex-start', alignItems: 'stretch' },
+  gap: { height: 20 },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1 },
+  buttonGap: { width: 15 },
+});

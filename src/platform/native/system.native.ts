@@ -1,0 +1,16 @@
+import { BackHandler } from 'react-native';
+
+import type { BackButton, SystemNavigator } from '../types';
+
+export function createNativeSystemNavigator(): SystemNavigator {
+  return { close: () => BackHandler.exitApp() };
+}
+
+export function createNativeBackButton(): BackButton {
+  return {
+    subscribe(handler) {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+      return () => subscription.remove();
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { Platform } from 'react-native';
+
+import { createNativeAds } from './native/ads.native';
+import { createNativeDownloadManager } from './native/downloadManager.native';
+import { createNativeStatusBar } from './native/statusBar.native';
+import { createNativeBackButton, createNativeSystemNavigator } from './native/system.native';
+import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
+import type { Services } from './types';
+
+export function createServices(): Services {
+  return {
+    ads: createNativeAds(),
+    downloadManager: createNativeDownloadManager(),
+    statusBar: createNativeStatusBar(),
+    systemNavigator: createNativeSystemNavigator(),
+    backButton: createNativeBackButton(),
+    toast: createToastService(Platform.OS === 'android' ? androidToastTiming : secondsToastTiming),
+  };
+}

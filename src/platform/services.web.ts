@@ -1,0 +1,17 @@
+import { createToastService, secondsToastTiming } from './toast';
+import type { Services } from './types';
+import { createWebAds } from './web/ads.web';
+import { createWebDownloadManager } from './web/downloadManager.web';
+import { createWebStatusBar } from './web/statusBar.web';
+import { createWebBackButton, createWebSystemNavigator } from './web/system.web';
+
+export function createServices(): Services {
+  return {
+    ads: createWebAds(),
+    downloadManager: createWebDownloadManager(),
+    statusBar: createWebStatusBar(),
+    systemNavigator: createWebSystemNavigator(),
+    backButton: createWebBackButton(),
+    toast: createToastService(secondsToastTiming),
+  };
+}

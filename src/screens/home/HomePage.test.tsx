@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EXIT_QUESTION } from '../../model/ExitPopUp';
+import { renderApp } from '../../../test/renderApp';
+import { categories } from './categories';
+
+function appBarTitle() {
+  return screen.getAllByTestId('app-bar-title').at(-1);
+}
+
+describe('home screen', () => {
+  it('shows the title and the four banners in table order', () => {
+    renderApp();
+    expect(appBarTitle()).toHaveTextContent('Varsel Status');
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Varsel Status',
+      'Manqbat Status',
+      'Ayyam-e-Ali Status',
+      'Ayyam-e-Fatema',
+    ]);
+  });
+
+  it.each([
+    ['Varsel Status', 'Varsel Status', 'getVarselStatus.php'],
+    ['Manqbat Status', 'Manqbat Status', 'getManqbatStatus.php'],
+    ['Ayyam-e-Ali Status', 'Ramzan Status', 'getRamzanStatus.php'],
+    ['Ayyam-e-Fatema', 'Ayyam-e-Fatema', 'getAyyamFatemaStatus.php'],
+  ])('banner %s opens the list titled %s served by %s', async (label, title, scriptName) => {
+    expect(categories.find((row) => row.label === label)).toMatchObject({ title, scriptName });
+    renderApp();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent(title));
+  });
+});
+
+describe('back on the home screen', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  async function pressBack(services: ReturnType<typeof renderApp>['services']) {
+    let handled = false;
+    await act(async () => {
+      handled = services.backButton.press();
+    });
+    return handled;
+  }
+
+  it('"No" closes the dialog, keeps the app and asks again on the next back', async () => {
+    const { services } = renderApp();
+    expect(await pressBack(services)).toBe(true);
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText(EXIT_QUESTION)).toBeNull());
+    expect(log.mock.calls).toEqual([['no selected']]);
+    expect(services.log).not.toContain('systemNavigator.close');
+    await pressBack(services);
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+
+  it('"Yes" closes the app without closing the dialog first', async () => {
+    const { services } = renderApp();
+    await pressBack(services);
+    fireEvent.press(screen.getByText('Yes'));
+    expect(log.mock.calls).toEqual([['yes selected']]);
+    expect(services.log.filter((call) => call === 'systemNavigator.close')).toHaveLength(1);
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+
+  it.each([
+    ['a second back', (services: ReturnType<typeof renderApp>['services']) => pressBack(services)],
+    [
+      'a tap outside',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Close modal'));
+      },
+    ],
+  ])('%s closes the dialog quietly and keeps the app', async (_, leave) => {
+    const { services } = renderApp();
+    await pressBack(services);
+    await leave(services);
+    await waitFor(() => expect(screen.queryByText(EXIT_QUESTION)).toBeNull());
+    expect(log).not.toHaveBeenCalled();
+    expect(services.log).not.toContain('systemNavigator.close');
+  });
+
+  it('leaves back to the navigation stack while a list screen is on top', async () => {
+    const { services } = renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Manqbat Status'));
+    expect(await pressBack(services)).toBe(false);
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+  });
+});

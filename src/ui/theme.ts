@@ -1,0 +1,46 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The app colour: the cyan swatch of the Material palette. */
+export const cyan = {
+  50: '#E0F7FA',
+  100: '#B2EBF2',
+  200: '#80DEEA',
+  300: '#4DD0E1',
+  400: '#26C6DA',
+  500: '#00BCD4',
+  600: '#00ACC1',
+  700: '#0097A7',
+  800: '#00838F',
+  900: '#006064',
+} as const;
+
+export const materialColors = {
+  red800: '#C62828',
+  grey300: '#E0E0E0',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export const primaryColor = cyan[500];
+
+export const toastStyle = {
+  backgroundColor: '#F44336',
+  textColor: materialColors.white,
+  fontSize: 16,
+} as const;
+
+/** The toolkit's default light theme with the cyan swatch as its primary colour. */
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: cyan[500],
+    onPrimary: materialColors.white,
+    primaryContainer: cyan[100],
+    onPrimaryContainer: cyan[900],
+    secondary: cyan[700],
+    onSecondary: materialColors.white,
+    secondaryContainer: cyan[50],
+    onSecondaryContainer: cyan[900],
+  },
+};
