@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
 import { HomePage } from './screens/home/HomePage';
+import { VideoPlayerScreen } from './screens/player/VideoPlayerScreen';
 import { AllVideoList } from './screens/videoList/AllVideoList';
 import { DialogHost } from './ui/dialogs';
 import type { RootStackParamList } from './ui/navigation';
@@ -33,6 +34,7 @@ export function MyApp({ services }: { services: Services }) {
                 <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="HomePage" component={HomePage} />
                   <Stack.Screen name="AllVideoList" component={AllVideoList} />
+                  <Stack.Screen name="VideoPlayerScreen" component={VideoPlayerScreen} />
                 </Stack.Navigator>
               </DialogHost>
             </NavigationContainer>

@@ -4,6 +4,7 @@ import { createNativeAds } from './native/ads.native';
 import { createNativeDownloadManager } from './native/downloadManager.native';
 import { createNativeStatusBar } from './native/statusBar.native';
 import { createNativeBackButton, createNativeSystemNavigator } from './native/system.native';
+import { createXhrHttpClient } from './http';
 import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
 import type { Services } from './types';
 
@@ -14,6 +15,7 @@ export function createServices(): Services {
     statusBar: createNativeStatusBar(),
     systemNavigator: createNativeSystemNavigator(),
     backButton: createNativeBackButton(),
+    http: createXhrHttpClient(),
     toast: createToastService(Platform.OS === 'android' ? androidToastTiming : secondsToastTiming),
   };
 }

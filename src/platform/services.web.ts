@@ -1,3 +1,4 @@
+import { createXhrHttpClient } from './http';
 import { createToastService, secondsToastTiming } from './toast';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
@@ -12,6 +13,7 @@ export function createServices(): Services {
     statusBar: createWebStatusBar(),
     systemNavigator: createWebSystemNavigator(),
     backButton: createWebBackButton(),
+    http: createXhrHttpClient(),
     toast: createToastService(secondsToastTiming),
   };
 }

@@ -51,6 +51,21 @@ export interface ToastService {
   show(text: string, seconds?: number): void;
 }
 
+export interface HttpResponse {
+  /** Status of the final answer, after redirections. */
+  readonly status: number;
+  /** A response header by case-insensitive name, or null when the answer has none. */
+  header(name: string): string | null;
+  /** The whole body, undecoded. */
+  readonly body: Uint8Array;
+}
+
+/** Plain HTTP(S) GET with no request headers of the app's own. */
+export interface HttpClient {
+  /** Rejects with the client's own error when no answer arrives in full. */
+  get(url: string): Promise<HttpResponse>;
+}
+
 export interface Services {
   readonly ads: AdsService;
   readonly downloadManager: DownloadManager;
@@ -58,4 +73,5 @@ export interface Services {
   readonly systemNavigator: SystemNavigator;
   readonly backButton: BackButton;
   readonly toast: ToastService;
+  readonly http: HttpClient;
 }

@@ -8,6 +8,7 @@ import type {
   SystemNavigator,
   ToastService,
 } from '../../src/platform/types';
+import { FakeHttp } from './http';
 
 /** Every fake appends what it was asked to do here, so tests can check order across services. */
 export type CallLog = string[];
@@ -88,6 +89,7 @@ export interface FakeServices extends Services {
   readonly systemNavigator: FakeSystemNavigator;
   readonly backButton: FakeBackButton;
   readonly toast: FakeToast;
+  readonly http: FakeHttp;
 }
 
 export function createFakeServices(): FakeServices {
@@ -100,5 +102,6 @@ export function createFakeServices(): FakeServices {
     systemNavigator: new FakeSystemNavigator(log),
     backButton: new FakeBackButton(),
     toast: new FakeToast(),
+    http: new FakeHttp(),
   };
 }

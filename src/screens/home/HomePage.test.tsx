@@ -8,6 +8,10 @@ function appBarTitle() {
   return screen.getAllByTestId('app-bar-title').at(-1);
 }
 
+// The list screen opened by a banner prints its request address.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
 describe('home screen', () => {
   it('shows the title and the four banners in table order', () => {
     renderApp();
@@ -29,16 +33,15 @@ describe('home screen', () => {
     expect(categories.find((row) => row.label === label)).toMatchObject({ title, scriptName });
     renderApp();
     fireEvent.press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(appBarTitle()).toHaveTextContent(title));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent(`${title} Page-1`));
   });
 });
 
 describe('back on the home screen', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = jest.mocked(console.log);
   });
-  afterEach(() => log.mockRestore());
 
   async function pressBack(services: ReturnType<typeof renderApp>['services']) {
     let handled = false;
@@ -89,7 +92,7 @@ describe('back on the home screen', () => {
   it('leaves back to the navigation stack while a list screen is on top', async () => {
     const { services } = renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
-    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Manqbat Status'));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Manqbat Status Page-1'));
     expect(await pressBack(services)).toBe(false);
     expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
   });

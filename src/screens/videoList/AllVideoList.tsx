@@ -1,21 +1,80 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useCallback } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, FAB, Tooltip } from 'react-native-paper';
 
+import { config } from '../../config';
 import { AppBarTitle } from '../../ui/AppBarTitle';
 import type { RootStackParamList } from '../../ui/navigation';
 import { primaryColor } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
+import { _AllVideoListState, NEXT, PREVIOUS } from './AllVideoListState';
+import type { VideoEntry } from './catalogueClient';
+import { ExpandingSearchBar } from './ExpandingSearchBar';
+import { ResultArea } from './ResultArea';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AllVideoList'>;
 
+const SEARCH_TOOLTIP = 'tap to search';
+
+const barRoutes = [
+  { key: 'previous', title: 'Previous', focusedIcon: 'skip-previous' },
+  { key: 'next', title: 'Next', focusedIcon: 'skip-next' },
+];
+
+/** The entry's full address, as it stands: the base followed directly by the entry's path. */
+const videoUrlFor = (entry: VideoEntry) => config.baseUrl + entry.url;
+
 export function AllVideoList({ route, navigation }: Props) {
-  const { title } = route.params;
+  const { scriptName, title } = route.params;
+  const state = useScreenState((context) => new _AllVideoListState({ scriptName, title }, context));
+  const onOpen = useCallback(
+    (videoUrl: string, videoTitle: string) => state.openPlayer(videoUrl, videoTitle),
+    [state],
+  );
+
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <AppBarTitle title={title} />
+        <AppBarTitle title={`${title} Page-${state.currentPage}`} />
       </Appbar.Header>
+      <View style={styles.body}>
+        {state.isSearchVisible && (
+          <ExpandingSearchBar
+            controller={state.searchController}
+            label="Search"
+            onClose={() => {
+              Keyboard.dismiss();
+              state.closeSearch();
+            }}
+          />
+        )}
+        <ResultArea
+          pending={state.showAllVideos ? state.pendingVideoUrls : state.pendingSearchResults}
+          videoUrlFor={videoUrlFor}
+          onOpen={onOpen}
+        />
+        {state.showAllVideos && (
+          <View style={styles.searchButton}>
+            <Tooltip title={SEARCH_TOOLTIP}>
+              <FAB
+                size="small"
+                icon="magnify"
+                accessibilityLabel={SEARCH_TOOLTIP}
+                onPress={() => state.openSearch()}
+              />
+            </Tooltip>
+          </View>
+        )}
+      </View>
+      <BottomNavigation.Bar
+        testID="bottom-bar"
+        navigationState={{ index: state.selectedIndex, routes: barRoutes }}
+        onTabPress={({ route: tapped }) =>
+          state.onItemTapped(tapped.key === 'next' ? NEXT : PREVIOUS)
+        }
+      />
     </View>
   );
 }
@@ -23,4 +82,6 @@ export function AllVideoList({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { backgroundColor: primaryColor },
+  body: { flex: 1 },
+  searchButton: { position: 'absolute', top: 8, right: 8 },
 });

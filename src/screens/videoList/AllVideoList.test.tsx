@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { catalogueAnswer } from '../../../test/fakes/http';
+import { renderApp } from '../../../test/renderApp';
+import { FAILURE_TEXT, NO_VIDEOS_TEXT } from './ResultArea';
+import { CARD_SUBTITLE } from './VideoCard';
+
+const BASE = 'http://127.0.0.1:8080/Varsel_Status/';
+const manqbat = [
+  { title: 'Ya Ali Madad', video_path: 'videos/manqbat-1.mp4' },
+  { title: 'سلام یا حسین', video_path: 'videos/manqbat-2.mp4' },
+];
+
+async function openList() {
+  const app = renderApp();
+  fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
+  await screen.findByText('Manqbat Status Page-1');
+  return app;
+}
+
+function titleText() {
+  return screen.getAllByTestId('app-bar-title').at(-1);
+}
+
+async function answer(
+  app: Awaited<ReturnType<typeof openList>>,
+  index: number,
+  body: Parameters<typeof catalogueAnswer>,
+) {
+  await act(() => app.services.http.request(index).answer(catalogueAnswer(...body)));
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('list screen', () => {
+  it('shows a spinner, then one card per entry with its title and the hint', async () => {
+    const app = await openList();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await answer(app, 0, [manqbat, 1]);
+    expect(screen.getByText('Ya Ali Madad')).toBeTruthy();
+    expect(screen.getByText('سلام یا حسین')).toBeTruthy();
+    expect(screen.getAllByText(CARD_SUBTITLE)).toHaveLength(2);
+  });
+
+  it('opens the player for the card tapped', async () => {
+    const app = await openList();
+    await answer(app, 0, [manqbat, 1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ya Ali Madad' }));
+    await screen.findByTestId('video-player-screen');
+    expect(app.services.http.urls).toEqual([`${BASE}getManqbatStatus.php?page=1`]);
+  });
+
+  it.each([
+    ['a failure', { status: 500 }, FAILURE_TEXT],
+    ['a page that is not JSON', { body: '<html>' }, FAILURE_TEXT],
+  ])('shows the failure text for %s', async (_, given, text) => {
+    const app = await openList();
+    await act(() => app.services.http.request(0).answer(given));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows an empty area, not the no-videos text, for an empty page', async () => {
+    const app = await openList();
+    await answer(app, 0, [[], 0, 0]);
+    expect(screen.queryByText(NO_VIDEOS_TEXT)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('says no videos are available when search opens before anything was delivered', async () => {
+    await openList();
+    fireEvent.press(screen.getByLabelText('tap to search'));
+    expect(screen.getByText(NO_VIDEOS_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('tap to search')).toBeNull();
+  });
+
+  it('keeps the category page in view in search mode until the first search, then shows it', async () => {
+    const app = await openList();
+    await answer(app, 0, [manqbat, 1]);
+    fireEvent.press(screen.getByLabelText('tap to search'));
+    expect(screen.getByText('Ya Ali Madad')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Expand search'));
+    fireEvent.changeText(screen.getByLabelText('Search'), 'Ali');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await answer(app, 1, [[{ title: 'Ali Maula', video_path: 'a.mp4' }], 0]);
+    expect(screen.getByText('Ali Maula')).toBeTruthy();
+    expect(screen.queryByText('Ya Ali Madad')).toBeNull();
+
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    fireEvent.press(screen.getByLabelText('Close search'));
+    expect(dismiss).toHaveBeenCalled();
+    // Normal mode again: its page, after a moment's spinner, with the page number kept.
+    await waitFor(() => expect(screen.getByText('Ya Ali Madad')).toBeTruthy());
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-1');
+    expect(app.services.http.urls).toHaveLength(2);
+  });
+
+  it('shows the page number in the app bar as it pages, and the bar item tapped', async () => {
+    const app = await openList();
+    await answer(app, 0, [manqbat, 1]);
+    // The bar takes taps once it has been laid out.
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    for (let pageNumber = 2; pageNumber <= 12; pageNumber += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await answer(app, -1, [manqbat, 1]);
+    }
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-12');
+    expect(app.services.http.urls.at(-1)).toBe(`${BASE}getManqbatStatus.php?page=12`);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeSelected();
+  });
+
+  it('remembers whether the search bar was expanded, across closing and list screens', async () => {
+    await openList();
+    fireEvent.press(screen.getByLabelText('tap to search'));
+    // The memory lasts for the run, so start from whichever way an earlier test left it.
+    if (screen.queryByLabelText('Expand search'))
+      fireEvent.press(screen.getByLabelText('Expand search'));
+    fireEvent.press(screen.getByLabelText('Close search'));
+    fireEvent.press(screen.getByLabelText('tap to search'));
+    expect(screen.getByLabelText('Search')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Collapse search'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Manqbat Status' }));
+    fireEvent.press(await screen.findByLabelText('tap to search'));
+    expect(screen.getByLabelText('Expand search')).toBeTruthy();
+    expect(screen.queryByLabelText('Search')).toBeNull();
+  });
+});

@@ -1,0 +1,239 @@
+import { catalogueAnswer, flushPromises } from '../../../test/fakes/http';
+import { createFakeScreenContext } from '../../../test/fakes/screenContext';
+import {
+  _AllVideoListState,
+  FIRST_PAGE_TOAST,
+  LAST_PAGE_TOAST,
+  NEXT,
+  PREVIOUS,
+} from './AllVideoListState';
+
+const BASE = 'http://127.0.0.1:8080/Varsel_Status/';
+const page = (n: number) => `${BASE}getManqbatStatus.php?page=${n}`;
+const search = (n: number, title: string) =>
+  `${BASE}SgetManqbatStatus.php?page=${n}&title=${title}`;
+const entries = [{ title: 'Ya Ali Madad', video_path: 'videos/manqbat-1.mp4' }];
+
+function mount() {
+  const context = createFakeScreenContext();
+  const state = new _AllVideoListState(
+    { scriptName: 'getManqbatStatus.php', title: 'Manqbat Status' },
+    context,
+  );
+  state.initState();
+  const renders = jest.fn();
+  state.subscribe(renders);
+  const { http, toast } = context.services;
+  return { state, http, toast, renders, context };
+}
+
+function type(state: _AllVideoListState, text: string) {
+  state.searchController.setTextFromEdit(text);
+}
+
+let log: jest.SpyInstance;
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+});
+afterEach(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  process.off('unhandledRejection', onUnhandled);
+  log.mockRestore();
+  expect(unhandled).toEqual([]);
+});
+const lines = () => log.mock.calls.map((call) => call.join(' '));
+
+describe('list state on mount', () => {
+  it('requests page 1 at once, prints its address, and leaves the flag unset until an answer', async () => {
+    const { state, http } = mount();
+    expect(http.urls).toEqual([page(1)]);
+    expect(lines()).toEqual([page(1)]);
+    expect(state.isLastPage).toBeUndefined();
+    await http.request(0).answer(catalogueAnswer(entries, 0, 1));
+    await expect(state.pendingVideoUrls).resolves.toEqual([
+      { url: 'videos/manqbat-1.mp4', title: 'Ya Ali Madad' },
+    ]);
+    expect(state.isLastPage).toBe(true);
+  });
+
+  it('keeps the flag unset when the first page fails', async () => {
+    const { state, http } = mount();
+    await http.request(0).answer({ status: 500 });
+    await expect(state.pendingVideoUrls).rejects.toThrow('Failed to fetch video URLs');
+    expect(state.isLastPage).toBeUndefined();
+  });
+});
+
+describe('paging', () => {
+  it('ignores Next before any answer, after printing its two lines', () => {
+    const { state, http, toast, renders } = mount();
+    state.onItemTapped(NEXT);
+    expect(lines().slice(1)).toEqual(['Page Plus', 'null']);
+    expect(http.urls).toHaveLength(1);
+    expect(toast.texts).toEqual([]);
+    expect(renders).not.toHaveBeenCalled();
+    expect(state.selectedIndex).toBe(NEXT);
+  });
+
+  it('refuses Next on the last page and Previous on page 1 with their toasts, storing the index', async () => {
+    const { state, http, toast, renders } = mount();
+    await http.request(0).answer(catalogueAnswer(entries, 0));
+    renders.mockClear();
+    state.onItemTapped(NEXT);
+    state.onItemTapped(PREVIOUS);
+    expect(lines().slice(1)).toEqual(['Page Plus', 'true', 'Page minus']);
+    expect(toast.shown).toEqual([
+      { text: LAST_PAGE_TOAST, seconds: 1 },
+      { text: FIRST_PAGE_TOAST, seconds: 1 },
+    ]);
+    expect(http.urls).toHaveLength(1);
+    expect(state.currentPage).toBe(1);
+    expect(state.selectedIndex).toBe(PREVIOUS);
+    expect(renders).not.toHaveBeenCalled();
+  });
+
+  it('pages forward and back, requesting the new page each time', async () => {
+    const { state, http } = mount();
+    await http.request(0).answer(catalogueAnswer(entries, 1));
+    state.onItemTapped(NEXT);
+    await http.request(-1).answer(catalogueAnswer(entries, 1));
+    state.onItemTapped(NEXT);
+    state.onItemTapped(PREVIOUS);
+    expect(http.urls).toEqual([page(1), page(2), page(3), page(2)]);
+    expect(state.currentPage).toBe(2);
+    expect(lines()).toContain('false');
+  });
+
+  it('after two quick Next taps shows the second answer; the flag is the answer accepted last', async () => {
+    const { state, http } = mount();
+    await http.request(0).answer(catalogueAnswer(entries, 1));
+    state.onItemTapped(NEXT);
+    state.onItemTapped(NEXT);
+    expect(http.urls).toEqual([page(1), page(2), page(3)]);
+    const watched = state.pendingVideoUrls;
+    await http.request(2).answer(catalogueAnswer([{ title: 'Third', video_path: 'c.mp4' }], 0));
+    expect(state.isLastPage).toBe(true);
+    await http.request(1).answer(catalogueAnswer([{ title: 'Second', video_path: 'b.mp4' }], 1));
+    expect(state.isLastPage).toBe(false);
+    expect(state.pendingVideoUrls).toBe(watched);
+    await expect(watched).resolves.toEqual([{ url: 'c.mp4', title: 'Third' }]);
+  });
+
+  it('keeps the flag of the last accepted answer when a later page fails', async () => {
+    const { state, http } = mount();
+    await http.request(0).answer(catalogueAnswer(entries, 1));
+    state.onItemTapped(NEXT);
+    await http.request(1).fail(new Error('connection reset'));
+    expect(state.isLastPage).toBe(false);
+    expect(state.currentPage).toBe(2);
+    state.onItemTapped(NEXT);
+    expect(http.urls.at(-1)).toBe(page(3));
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['Ali', 'Ali'],
+    ['Salam & Dua', 'Salam%20%26%20Dua'],
+    ['Manqbat #1', 'Manqbat%20%231'],
+    ['Ali + Fatema', 'Ali%20%2B%20Fatema'],
+    ['Love = Faith', 'Love%20%3D%20Faith'],
+    ['  یا علی  ', '%DB%8C%D8%A7%20%D8%B9%D9%84%DB%8C'],
+  ])('typing %j requests the current page of that title search', (text, encoded) => {
+    const { state, http } = mount();
+    state.openSearch();
+    type(state, text);
+    expect(http.urls).toEqual([page(1), search(1, encoded)]);
+    expect(state.searchText).toBe(text.trim());
+  });
+
+  it.each([['Al'], ['  Al  '], ['\tA\n'], ['😀']])(
+    'makes no request for %j (two UTF-16 units or fewer after trimming)',
+    (text) => {
+      const { state, http } = mount();
+      state.openSearch();
+      type(state, text);
+      expect(http.urls).toEqual([page(1)]);
+    },
+  );
+
+  it('searches the page the counter shows, and again when the cursor moves', async () => {
+    const { state, http } = mount();
+    await http.request(0).answer(catalogueAnswer(entries, 1));
+    state.onItemTapped(NEXT);
+    await http.request(-1).answer(catalogueAnswer(entries, 1));
+    state.onItemTapped(NEXT);
+    state.openSearch();
+    type(state, 'Ali');
+    state.searchController.setSelection({ start: 1, end: 1 });
+    expect(http.urls.slice(3)).toEqual([search(3, 'Ali'), search(3, 'Ali')]);
+  });
+
+  it('opening search changes nothing else; Next then searches with an empty title', async () => {
+    const { state, http } = mount();
+    await http.request(0).answer(catalogueAnswer(entries, 1));
+    const normal = state.pendingVideoUrls;
+    state.openSearch();
+    expect([state.isSearchVisible, state.showAllVideos, state.pendingSearchResults]).toEqual([
+      true,
+      false,
+      null,
+    ]);
+    expect(http.urls).toHaveLength(1);
+    state.onItemTapped(NEXT);
+    expect(http.urls.at(-1)).toBe(search(2, ''));
+    expect(state.pendingVideoUrls).toBe(normal);
+  });
+
+  it('a search typed while a page is loading: both answers count, the search is watched', async () => {
+    const { state, http } = mount();
+    state.openSearch();
+    type(state, 'Ali');
+    await http.request(1).answer(catalogueAnswer([{ title: 'Ali', video_path: 'a.mp4' }], 0));
+    expect(state.isLastPage).toBe(true);
+    await http.request(0).answer(catalogueAnswer(entries, 1));
+    expect(state.isLastPage).toBe(false);
+    await expect(state.pendingSearchResults).resolves.toEqual([{ url: 'a.mp4', title: 'Ali' }]);
+  });
+
+  it('closing clears the field and the text, keeps the page and both results, requests nothing', async () => {
+    const { state, http } = mount();
+    await http.request(0).answer(catalogueAnswer(entries, 1));
+    state.openSearch();
+    type(state, 'Ali');
+    state.onItemTapped(NEXT);
+    state.onItemTapped(NEXT);
+    const searched = state.pendingSearchResults;
+    state.closeSearch();
+    expect(state.searchController.value).toEqual({ text: '', selection: { start: 0, end: 0 } });
+    expect([state.searchText, state.isSearchVisible, state.showAllVideos]).toEqual([
+      '',
+      false,
+      true,
+    ]);
+    expect(state.currentPage).toBe(3);
+    expect(state.pendingSearchResults).toBe(searched);
+    expect(http.urls).toEqual([page(1), search(1, 'Ali'), search(2, 'Ali'), search(3, 'Ali')]);
+    state.onItemTapped(NEXT);
+    expect(http.urls.at(-1)).toBe(page(4));
+  });
+});
+
+describe('after the screen is gone', () => {
+  it('drops answers and failures without touching the state', async () => {
+    const { state, http, renders } = mount();
+    state.openSearch();
+    type(state, 'Ali');
+    state.dispose();
+    renders.mockClear();
+    await http.request(0).answer(catalogueAnswer(entries, 0));
+    await http.request(1).fail(new Error('offline'));
+    await flushPromises();
+    expect(state.isLastPage).toBeUndefined();
+    expect(renders).not.toHaveBeenCalled();
+  });
+});

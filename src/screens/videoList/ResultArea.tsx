@@ -1,0 +1,74 @@
+import { useCallback, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { PendingBuilder } from '../../ui/PendingBuilder';
+import type { VideoEntry } from './catalogueClient';
+import { VideoCard } from './VideoCard';
+
+export const FAILURE_TEXT = 'Some thing went wrong';
+export const NO_VIDEOS_TEXT = 'No videos available';
+
+interface Props {
+  readonly pending: Promise<VideoEntry[]> | null;
+  readonly videoUrlFor: (entry: VideoEntry) => string;
+  readonly onOpen: (videoUrl: string, title: string) => void;
+}
+
+export function ResultArea({ pending, videoUrlFor, onOpen }: Props) {
+  const renderItem = useCallback<ListRenderItem<VideoEntry>>(
+    ({ item }) => <VideoCard title={item.title} videoUrl={videoUrlFor(item)} onOpen={onOpen} />,
+    [videoUrlFor, onOpen],
+  );
+  return (
+    <PendingBuilder
+      pending={pending}
+      builder={(snapshot) => {
+        if (snapshot.connectionState === 'waiting') {
+          return (
+            <Centred>
+              <ActivityIndicator accessibilityLabel="Loading" />
+            </Centred>
+          );
+        }
+        if (snapshot.hasError)
+          return (
+            <Centred>
+              <Text>{FAILURE_TEXT}</Text>
+            </Centred>
+          );
+        if (snapshot.hasData) {
+          return (
+            <FlatList
+              style={styles.list}
+              data={snapshot.data}
+              renderItem={renderItem}
+              keyExtractor={(_, index) => String(index)}
+              keyboardDismissMode="on-drag"
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={8}
+              maxToRenderPerBatch={8}
+              windowSize={7}
+              contentContainerStyle={styles.content}
+            />
+          );
+        }
+        return (
+          <Centred>
+            <Text>{NO_VIDEOS_TEXT}</Text>
+          </Centred>
+        );
+      }}
+    />
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { paddingVertical: 4 },
+});

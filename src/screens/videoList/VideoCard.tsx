@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, List } from 'react-native-paper';
+
+export const CARD_SUBTITLE = 'Tap to play video status';
+
+interface Props {
+  readonly title: string;
+  readonly videoUrl: string;
+  readonly onOpen: (videoUrl: string, title: string) => void;
+}
+
+export const VideoCard = memo(function VideoCard({ title, videoUrl, onOpen }: Props) {
+  return (
+    <View style={styles.card}>
+      <List.Item
+        title={title}
+        titleStyle={styles.title}
+        description={CARD_SUBTITLE}
+        left={() => <Avatar.Icon size={40} icon="play" style={styles.avatar} />}
+        right={(props) => <List.Icon {...props} icon="file-video" />}
+        onPress={() => onOpen(videoUrl, title)}
+        accessibilityLabel={title}
+        accessibilityRole="button"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  title: { fontWeight: '700' },
+  avatar: { alignSelf: 'center', marginLeft: 8 },
+});
