@@ -16,7 +16,8 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// One process (node with tsx's loader) so a signal sent to it stops the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, HOST: host, PORT: port },
 });

@@ -1,5 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,12 +30,24 @@ const navigationTheme: Theme = {
 
 /** The root: theme, navigation stack with the home screen at the bottom, toasts and dialogs. */
 export function MyApp({ services }: { services: Services }) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // Back pops the top screen. The stack does this itself for Android's key; the browser's stand-in
+  // key reaches the app only through the back-button service. The home screen answers first.
+  useEffect(
+    () =>
+      services.backButton.subscribe(() => {
+        if (!navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [services.backButton, navigation],
+  );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>
         <PaperProvider theme={appTheme}>
           <View style={styles.root}>
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer ref={navigation} theme={navigationTheme}>
               <DialogHost>
                 <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="HomePage" component={HomePage} />

@@ -4,6 +4,8 @@ import { createNativeAds } from './native/ads.native';
 import { createNativeDownloadManager } from './native/downloadManager.native';
 import { createNativeStatusBar } from './native/statusBar.native';
 import { createNativeBackButton, createNativeSystemNavigator } from './native/system.native';
+import { createNativeVideo } from './native/video.native';
+import { createPortRegistry } from './ports';
 import { createXhrHttpClient } from './http';
 import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
 import type { Services } from './types';
@@ -16,6 +18,8 @@ export function createServices(): Services {
     systemNavigator: createNativeSystemNavigator(),
     backButton: createNativeBackButton(),
     http: createXhrHttpClient(),
+    ports: createPortRegistry(),
+    video: createNativeVideo(),
     toast: createToastService(Platform.OS === 'android' ? androidToastTiming : secondsToastTiming),
   };
 }

@@ -1,12 +1,27 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /**
  * One small interface per phone facility, shaped by what the app needs of it. Screens and state
  * classes see only these; the native and web sets translate them to real libraries.
  */
 
+/** A loaded full-screen ad; its text form names it in console lines. */
+export interface AdHandle {
+  toString(): string;
+}
+
+export interface RewardedLoadCallbacks {
+  onLoaded(ad: AdHandle): void;
+  onFailedToLoad(error: Error): void;
+}
+
 /** The ad network's SDK. */
 export interface AdsService {
   /** Starts the SDK; callers do not wait for it and nothing reads its outcome. */
   initialize(): Promise<void>;
+  /** Starts loading one rewarded ad with the default request; exactly one callback follows. */
+  loadRewarded(unitId: string, callbacks: RewardedLoadCallbacks): void;
 }
 
 export interface DownloadManagerOptions {
@@ -16,10 +31,80 @@ export interface DownloadManagerOptions {
   readonly ignoreSsl: boolean;
 }
 
+/** Called for each status report of a download task: its id, status code and progress. */
+export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
+
 /** The system's background download manager. */
 export interface DownloadManager {
   /** Readies the manager; rejects when its platform side is unavailable. */
   initialize(options: DownloadManagerOptions): Promise<void>;
+  /** Sets the one status callback, reported in steps of `step` percent. */
+  registerCallback(callback: DownloadCallback, step: number): Promise<void>;
+}
+
+/** The sending end of a port: what the registry hands out under a name. */
+export interface SendPort {
+  send(message: number): void;
+}
+
+/** The receiving end of a port, owned by whoever created it. */
+export interface ReceivePort {
+  readonly sendPort: SendPort;
+  /** Delivers each message, in order, on the UI event loop. */
+  listen(onMessage: (message: number) => void): void;
+  close(): void;
+}
+
+/** Named ports through which background work reaches an open screen. */
+export interface PortRegistry {
+  createReceivePort(): ReceivePort;
+  /** Registers `port` under `name`; false when the name is already taken. */
+  registerPortWithName(port: SendPort, name: string): boolean;
+  /** Withdraws the registration of `name`; false when there was none. */
+  removePortNameMapping(name: string): boolean;
+  lookupPortByName(name: string): SendPort | null;
+}
+
+/** What the player reports of itself; times in microseconds. */
+export interface VideoValue {
+  /** Initialisation has finished: the length and picture size are known. */
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly position: number;
+  readonly duration: number;
+  /** End of the furthest buffered range. */
+  readonly buffered: number;
+  readonly size: { readonly width: number; readonly height: number };
+}
+
+/** A player for one network video. */
+export interface VideoController {
+  readonly value: VideoValue;
+  /** Resolves once the length and picture size are known; rejects with the player's error. */
+  initialize(): Promise<void>;
+  /** Plays; from the end, seeks to the start first. */
+  play(): void;
+  pause(): void;
+  /** Seeks to a position in microseconds. */
+  seekTo(position: number): void;
+  /** Listeners run after each change of `value`, and every 500 ms while playing. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Stops and frees the player; no listener runs afterwards. */
+  release(): void;
+}
+
+export interface VideoViewProps {
+  readonly controller: VideoController;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** Network video playback. */
+export interface VideoFacility {
+  /** Creates a player for a parsed address, with no extra headers and no format hint. */
+  createNetworkPlayer(address: URL): VideoController;
+  /** Draws the player's picture over its whole area, stretched to the area. */
+  readonly View: ComponentType<VideoViewProps>;
 }
 
 export interface StatusBarService {
@@ -74,4 +159,6 @@ export interface Services {
   readonly backButton: BackButton;
   readonly toast: ToastService;
   readonly http: HttpClient;
+  readonly ports: PortRegistry;
+  readonly video: VideoFacility;
 }

@@ -1,24 +1,44 @@
+import { createPortRegistry } from '../../src/platform/ports';
 import type {
+  AdHandle,
   AdsService,
+  DownloadCallback,
   BackButton,
   DownloadManager,
   DownloadManagerOptions,
+  PortRegistry,
+  RewardedLoadCallbacks,
+  SendPort,
   Services,
   StatusBarService,
   SystemNavigator,
   ToastService,
 } from '../../src/platform/types';
 import { FakeHttp } from './http';
+import { FakeVideoFacility } from './videoFacility';
 
 /** Every fake appends what it was asked to do here, so tests can check order across services. */
 export type CallLog = string[];
 
+export class FakeAd implements AdHandle {
+  constructor(readonly name: string) {}
+  toString(): string {
+    return this.name;
+  }
+}
+
 export class FakeAds implements AdsService {
   constructor(private readonly log: CallLog) {}
   initializeResult: Promise<void> = Promise.resolve();
+  /** Rewarded loads still waiting for the test to answer them. */
+  readonly rewardedLoads: { unitId: string; callbacks: RewardedLoadCallbacks }[] = [];
   initialize(): Promise<void> {
     this.log.push('ads.initialize');
     return this.initializeResult;
+  }
+  loadRewarded(unitId: string, callbacks: RewardedLoadCallbacks): void {
+    this.log.push('ads.loadRewarded');
+    this.rewardedLoads.push({ unitId, callbacks });
   }
 }
 
@@ -31,6 +51,43 @@ export class FakeDownloadManager implements DownloadManager {
     this.initializeOptions = options;
     return this.initializeResult;
   }
+  registered: { callback: DownloadCallback; step: number } | null = null;
+  registerCallback(callback: DownloadCallback, step: number): Promise<void> {
+    this.log.push(`downloadManager.registerCallback ${step}`);
+    this.registered = { callback, step };
+    return Promise.resolve();
+  }
+}
+
+/** The real in-memory registry, with its calls recorded. */
+export function createRecordingPorts(log: CallLog): PortRegistry {
+  const registry = createPortRegistry();
+  return {
+    createReceivePort() {
+      log.push('ports.createReceivePort');
+      const port = registry.createReceivePort();
+      return {
+        sendPort: port.sendPort,
+        listen(onMessage) {
+          log.push('port.listen');
+          port.listen(onMessage);
+        },
+        close() {
+          log.push('port.close');
+          port.close();
+        },
+      };
+    },
+    registerPortWithName(port: SendPort, name: string) {
+      log.push(`ports.registerPortWithName ${name}`);
+      return registry.registerPortWithName(port, name);
+    },
+    removePortNameMapping(name: string) {
+      log.push(`ports.removePortNameMapping ${name}`);
+      return registry.removePortNameMapping(name);
+    },
+    lookupPortByName: (name: string) => registry.lookupPortByName(name),
+  };
 }
 
 export class FakeStatusBar implements StatusBarService {
@@ -90,6 +147,8 @@ export interface FakeServices extends Services {
   readonly backButton: FakeBackButton;
   readonly toast: FakeToast;
   readonly http: FakeHttp;
+  readonly ports: PortRegistry;
+  readonly video: FakeVideoFacility;
 }
 
 export function createFakeServices(): FakeServices {
@@ -103,5 +162,7 @@ export function createFakeServices(): FakeServices {
     backButton: new FakeBackButton(),
     toast: new FakeToast(),
     http: new FakeHttp(),
+    ports: createRecordingPorts(log),
+    video: new FakeVideoFacility(log),
   };
 }

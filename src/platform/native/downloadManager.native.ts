@@ -1,3 +1,4 @@
+import { DownloadStatusReporter } from '../downloadStatus';
 import type { DownloadManager, DownloadManagerOptions } from '../types';
 
 type BlobUtil = typeof import('react-native-blob-util').default;
@@ -11,6 +12,7 @@ export function createNativeDownloadManager(
   load: () => Promise<BlobUtil> = async () => (await import('react-native-blob-util')).default,
 ): DownloadManager {
   let options: DownloadManagerOptions | null = null;
+  const status = new DownloadStatusReporter();
   return {
     async initialize(given) {
       const blobUtil = await load();
@@ -19,6 +21,9 @@ export function createNativeDownloadManager(
       if (typeof downloadDir !== 'string') throw new Error('Download manager is unavailable');
       options = given;
       if (options.debug) console.log(`Download manager ready (download folder ${downloadDir})`);
+    },
+    async registerCallback(callback, step) {
+      status.register(callback, step);
     },
   };
 }

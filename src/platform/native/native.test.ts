@@ -8,8 +8,51 @@ import { createNativeBackButton, createNativeSystemNavigator } from './system.na
 
 jest.mock('react-native-google-mobile-ads', () => {
   const initialize = jest.fn(() => Promise.resolve([]));
-  return { __esModule: true, default: () => ({ initialize }) };
+  /** A rewarded ad as the library documents it: event listeners, then load(). */
+  class FakeRewardedAd {
+    static created: FakeRewardedAd[] = [];
+    listeners = new Map<string, (...args: unknown[]) => void>();
+    loads = 0;
+    unitId: string;
+    constructor(id: string) {
+      this.unitId = id;
+    }
+    static createForAdRequest(unitId: string) {
+      const ad = new FakeRewardedAd(unitId);
+      FakeRewardedAd.created.push(ad);
+      return ad;
+    }
+    addAdEventListener(type: string, listener: (...args: unknown[]) => void) {
+      this.listeners.set(type, listener);
+      return () => this.listeners.delete(type);
+    }
+    load() {
+      this.loads += 1;
+    }
+    emit(type: string, ...args: unknown[]) {
+      this.listeners.get(type)?.(...args);
+    }
+  }
+  return {
+    __esModule: true,
+    default: () => ({ initialize }),
+    RewardedAd: FakeRewardedAd,
+    AdEventType: { ERROR: 'error' },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded' },
+  };
 });
+
+interface FakeRewardedAdClass {
+  created: {
+    unitId: string;
+    loads: number;
+    listeners: Map<string, unknown>;
+    emit(type: string, payload?: unknown): void;
+  }[];
+}
+const { RewardedAd: FakeRewardedAd } = jest.requireMock<{ RewardedAd: FakeRewardedAdClass }>(
+  'react-native-google-mobile-ads',
+);
 
 type BlobUtil = Parameters<typeof createNativeDownloadManager>[0] extends
   (() => Promise<infer T>) | undefined
@@ -24,6 +67,31 @@ describe('native platform', () => {
   it('starts the shared ads SDK instance', async () => {
     await createNativeAds().initialize();
     expect(mobileAds().initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['loaded', 'rewarded_loaded', undefined, 'onLoaded'],
+    ['failed', 'error', new Error('No fill'), 'onFailedToLoad'],
+  ])('loads a rewarded ad for the unit and answers once when %s', (_, event, payload, expected) => {
+    const callbacks = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+    createNativeAds().loadRewarded('ca-app-pub-3940256099942544/5224354917', callbacks);
+    const ad = FakeRewardedAd.created.at(-1);
+    expect(ad?.unitId).toBe('ca-app-pub-3940256099942544/5224354917');
+    expect(ad?.loads).toBe(1);
+    ad?.emit(event, payload);
+    ad?.emit('error', new Error('later, about showing'));
+    const called = expected === 'onLoaded' ? callbacks.onLoaded : callbacks.onFailedToLoad;
+    expect(called).toHaveBeenCalledTimes(1);
+    expect(callbacks.onLoaded.mock.calls.length + callbacks.onFailedToLoad.mock.calls.length).toBe(
+      1,
+    );
+    if (expected === 'onLoaded') {
+      expect(String(callbacks.onLoaded.mock.calls[0]?.[0])).toBe(
+        'RewardedAd(ca-app-pub-3940256099942544/5224354917)',
+      );
+    } else {
+      expect(callbacks.onFailedToLoad).toHaveBeenCalledWith(payload);
+    }
   });
 
   describe('download manager', () => {

@@ -1,3 +1,4 @@
+import { DownloadStatusReporter } from '../downloadStatus';
 import type { DownloadManager, DownloadManagerOptions } from '../types';
 
 /**
@@ -8,6 +9,7 @@ export function createWebDownloadManager(
   storage: Pick<StorageManager, 'getDirectory'> | undefined = globalThis.navigator?.storage,
 ): DownloadManager {
   let options: DownloadManagerOptions | null = null;
+  const status = new DownloadStatusReporter();
   return {
     async initialize(given) {
       if (storage?.getDirectory === undefined) {
@@ -18,6 +20,9 @@ export function createWebDownloadManager(
       await storage.getDirectory();
       options = given;
       if (options.debug) console.log('Download manager ready (origin-private file system)');
+    },
+    async registerCallback(callback, step) {
+      status.register(callback, step);
     },
   };
 }

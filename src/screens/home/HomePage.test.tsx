@@ -89,11 +89,14 @@ describe('back on the home screen', () => {
     expect(services.log).not.toContain('systemNavigator.close');
   });
 
-  it('leaves back to the navigation stack while a list screen is on top', async () => {
+  it('pops a list screen on top instead of asking, and asks once home is on top again', async () => {
     const { services } = renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
     await waitFor(() => expect(appBarTitle()).toHaveTextContent('Manqbat Status Page-1'));
-    expect(await pressBack(services)).toBe(false);
+    expect(await pressBack(services)).toBe(true);
     expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Varsel Status'));
+    await pressBack(services);
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
   });
 });

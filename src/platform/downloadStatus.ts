@@ -1,0 +1,28 @@
+import type { DownloadCallback } from './types';
+
+/**
+ * The one status callback of a download manager. Progress of a task reaches it only when it has
+ * moved on by at least the registered step (or the task's status changed), as the system's own
+ * download service reports.
+ */
+export class DownloadStatusReporter {
+  private registration: { callback: DownloadCallback; step: number } | null = null;
+  private readonly last = new Map<string, { status: number; progress: number }>();
+
+  register(callback: DownloadCallback, step: number): void {
+    this.registration = { callback, step };
+  }
+
+  report(taskId: string, status: number, progress: number): void {
+    if (this.registration === null) return;
+    const previous = this.last.get(taskId);
+    const moved =
+      previous === undefined ||
+      previous.status !== status ||
+      progress - previous.progress >= this.registration.step ||
+      (progress === 100 && previous.progress !== 100);
+    if (!moved) return;
+    this.last.set(taskId, { status, progress });
+    this.registration.callback(taskId, status, progress);
+  }
+}

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { catalogueAnswer } from '../../../test/fakes/http';
+import { renderApp } from '../../../test/renderApp';
+import { CAPTION, LOADING_TEXT } from './VideoPlayerWidget';
+
+const SECOND = 1_000_000;
+
+async function openPlayer() {
+  const app = renderApp();
+  fireEvent.press(screen.getByRole('button', { name: 'Varsel Status' }));
+  await screen.findByText('Varsel Status Page-1');
+  await act(() =>
+    app.services.http
+      .request(0)
+      .answer(catalogueAnswer([{ title: 'Ya Ali', video_path: 'videos/varsel-1.mp4' }], 0)),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Ya Ali' }));
+  await screen.findByTestId('video-player-screen');
+  return { ...app, player: app.services.video.player };
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('player screen', () => {
+  it('streams the full address and shows only the loading view until ready', async () => {
+    const { services } = await openPlayer();
+    expect(services.log).toContain(
+      'video.createNetworkPlayer http://127.0.0.1:8080/Varsel_Status/videos/varsel-1.mp4',
+    );
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Download video')).toBeNull();
+    expect(screen.queryByLabelText('Share video')).toBeNull();
+  });
+
+  it('plays by itself in the tall layout, then pauses and resumes on taps', async () => {
+    const { player } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 220 * SECOND }));
+    expect(screen.getByTestId('video-time')).toHaveTextContent('00:00/03:40');
+    expect(screen.queryByText(CAPTION)).toBeNull();
+    expect(screen.queryByTestId('video-paused')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('video-stack'));
+    expect(screen.getByTestId('video-paused')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-stack'));
+    expect(screen.queryByTestId('video-paused')).toBeNull();
+    act(() => player.setValue({ position: 65 * SECOND }));
+    expect(screen.getByTestId('video-time')).toHaveTextContent('01:05/03:40');
+  });
+
+  it('switches to the half-height layout with its caption and back, without touching playback', async () => {
+    const { player } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    player.calls.length = 0;
+    fireEvent.press(screen.getByLabelText('Switch layout'));
+    expect(screen.getByText(CAPTION)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Switch layout'));
+    expect(screen.queryByText(CAPTION)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Download video'));
+    fireEvent.press(screen.getByLabelText('Share video'));
+    expect(player.calls).toEqual([]);
+  });
+
+  it('closes back to the list with a toast when the video cannot be opened', async () => {
+    const { player, services } = await openPlayer();
+    await act(() => player.rejectInitialize(new Error('Source error')));
+    expect(services.toast.texts).toEqual(['Source error']);
+    expect(screen.queryByTestId('video-player-screen')).toBeNull();
+    expect(screen.getByText('Varsel Status Page-1')).toBeTruthy();
+  });
+
+  it('releases the player when back leaves the screen', async () => {
+    const { player, services } = await openPlayer();
+    await act(async () => {
+      services.backButton.press();
+    });
+    expect(screen.queryByTestId('video-player-screen')).toBeNull();
+    expect(player.calls).toContain('release');
+  });
+});

@@ -1,0 +1,141 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { useServices } from '../../platform/ServicesContext';
+import type { VideoController } from '../../platform/types';
+import { useScreenState } from '../../ui/useScreenState';
+import { VideoProgressBar } from './VideoProgressBar';
+import { _formatDuration, _VideoPlayerWidgetState } from './VideoPlayerWidgetState';
+
+export const LOADING_TEXT = 'Your Video is ready to watch...';
+export const CAPTION =
+  'Download the video to store it on your mobile device or share the video directly to any social media app';
+
+export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title: string }) {
+  const state = useScreenState(
+    (context) => new _VideoPlayerWidgetState({ videoUrl, title }, context),
+  );
+  const { height } = useWindowDimensions();
+  const controller = state._controller;
+
+  if (controller === undefined || !controller.value.isInitialized) return <LoadingView />;
+
+  const stack = <PlayerStack state={state} controller={controller} />;
+  return (
+    <View style={[styles.block, { height: state._isFullScreen ? height : height / 2 }]}>
+      {state._isFullScreen ? (
+        stack
+      ) : (
+        <>
+          <View style={styles.halfStack}>{stack}</View>
+          <View style={styles.captionGap} />
+          <Text style={styles.caption}>{CAPTION}</Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="video-loading">
+      <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+      <View style={styles.loadingGap} />
+      <ActivityIndicator color="#FFFFFF" />
+    </View>
+  );
+}
+
+function PlayerStack({
+  state,
+  controller,
+}: {
+  state: _VideoPlayerWidgetState;
+  controller: VideoController;
+}) {
+  const { video } = useServices();
+  const playing = controller.value.isPlaying;
+  // The picture and the controls are siblings, so a tap on a control never reaches the picture,
+  // while every other point of the stack, transparent layers included, toggles playback.
+  return (
+    <View style={styles.stack}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => state.togglePlayback()}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause video' : 'Play video'}
+        testID="video-stack"
+      >
+        <video.View controller={controller} style={StyleSheet.absoluteFill} />
+        {!playing && (
+          <View style={styles.pauseLayer} pointerEvents="none" testID="video-paused">
+            <MaterialCommunityIcons name="play" size={80} color="#FFFFFF" />
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.progress} pointerEvents="box-none">
+        <VideoProgressBar controller={controller} />
+      </View>
+      <View style={styles.time} pointerEvents="none">
+        <Text style={styles.timeText} testID="video-time">
+          {_formatDuration(state._currentPosition)}
+          <Text style={styles.timeSlash}>/</Text>
+          {_formatDuration(state._totalDuration)}
+        </Text>
+      </View>
+      <IconButton
+        icon="fullscreen"
+        iconColor="#FFFFFF"
+        accessibilityLabel="Switch layout"
+        style={styles.toggle}
+        onPress={() => state.toggleLayout()}
+      />
+      <View style={styles.actions} pointerEvents="box-none">
+        <IconButton
+          icon="download"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Download video"
+          style={styles.action}
+          onPress={() => state.onDownloadTap()}
+        />
+        <IconButton
+          icon="share-variant"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Share video"
+          style={styles.action}
+          onPress={() => state.onShareTap()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  loadingGap: { height: 5 },
+  block: { width: '100%', alignSelf: 'flex-start' },
+  stack: { flex: 1, overflow: 'hidden' },
+  halfStack: { flex: 1, backgroundColor: '#000000' },
+  captionGap: { height: 10 },
+  caption: { fontSize: 15, fontWeight: '700', textAlign: 'center', padding: 8 },
+  pauseLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  time: { position: 'absolute', left: 0, bottom: 0, padding: 8 },
+  timeText: { color: '#FFFFFF', fontSize: 11 },
+  timeSlash: { fontSize: 12 },
+  toggle: { position: 'absolute', right: 0, bottom: 0, margin: 0 },
+  actions: { position: 'absolute', top: 0, right: 0, flexDirection: 'row' },
+  action: { width: 40, margin: 0 },
+});
