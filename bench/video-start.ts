@@ -8,7 +8,7 @@ import { execFileSync, spawn } from 'node:child_process';
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const VIDEO = `${ORIGIN}/Varsel_Status/videos/varsel-2.mp4`;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 // Every video element reports its first `playing`, and every tap its time, in page time.
 const probe = () => {
@@ -46,15 +46,21 @@ async function appRound(page: Page): Promise<number> {
 }
 
 async function bareRound(page: Page): Promise<number> {
-  await page.goto(`${ORIGIN}/Varsel_Status/getVarselStatus.php?page=1`);
-  await page.setContent(`<button id="go">play</button><script>
-    document.getElementById('go').addEventListener('click', () => {
-      const video = document.createElement('video');
-      video.src = ${JSON.stringify(VIDEO)};
-      document.body.appendChild(video);
-      video.play();
-    });
-  </script>`);
+  // The page itself comes from the test browser; the video from the same server as the app's.
+  await page.route(`${ORIGIN}/bare.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<button id="go">play</button><script>
+        document.getElementById('go').addEventListener('click', () => {
+          const video = document.createElement('video');
+          video.src = ${JSON.stringify(VIDEO)};
+          document.body.appendChild(video);
+          video.play();
+        });
+      </script>`,
+    }),
+  );
+  await page.goto(`${ORIGIN}/bare.html`);
   await page.click('#go');
   return elapsed(page);
 }
@@ -103,10 +109,18 @@ async function main() {
       }
     }
     await browser.close();
-    console.log(`rounds: ${ROUNDS}`);
-    console.log(`app, card tap to playing:  median ${median(app).toFixed(1)} ms`);
-    console.log(`bare page, tap to playing: median ${median(bare).toFixed(1)} ms`);
-    console.log(`ratio app / bare: ${(median(app) / median(bare)).toFixed(2)} (goal under 1.5)`);
+    const best = (values: number[]) => Math.min(...values);
+    console.log(`rounds: ${ROUNDS}, alternating, each in a fresh browser context`);
+    console.log(
+      `app, card tap to playing:  median ${median(app).toFixed(1)} ms, best ${best(app).toFixed(1)} ms`,
+    );
+    console.log(
+      `bare page, tap to playing: median ${median(bare).toFixed(1)} ms, best ${best(bare).toFixed(1)} ms`,
+    );
+    console.log(
+      `ratio app / bare, medians: ${(median(app) / median(bare)).toFixed(2)} (goal under 1.5)`,
+    );
+    console.log(`ratio app / bare, best:    ${(best(app) / best(bare)).toFixed(2)}`);
   } finally {
     server.kill('SIGTERM');
   }

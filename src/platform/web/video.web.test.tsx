@@ -98,7 +98,10 @@ function setup() {
   const media = fakeVideoElement(doc);
   let visibility: DocumentVisibilityState = 'visible';
   Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => visibility });
-  jest.spyOn(doc, 'createElement').mockReturnValue(media.video);
+  const createElement = doc.createElement.bind(doc);
+  jest
+    .spyOn(doc, 'createElement')
+    .mockImplementation((tag: string) => (tag === 'video' ? media.video : createElement(tag)));
   const setVisibility = (next: DocumentVisibilityState) => {
     visibility = next;
     doc.dispatchEvent(new Event('visibilitychange'));
@@ -378,8 +381,12 @@ describe('web video view', () => {
     return { container, root };
   }
 
-  it('shows the player’s element inside its own box, and takes it out on unmount', () => {
+  it('shows the player’s element inside its own box, and parks it in the document otherwise', () => {
     const player = setup();
+    // In the document from the start, where browsers decode its first frames without delay.
+    const parking = player.video.parentElement;
+    expect(parking?.isConnected).toBe(true);
+    expect(parking?.style.width).toBe('0px');
     const { container, root } = mount(player.controller, player.facility.View);
     const box = container.firstElementChild;
     expect(box).toBeInstanceOf(HTMLElement);
@@ -387,6 +394,9 @@ describe('web video view', () => {
     expect(player.video.style.objectFit).toBe('fill');
 
     act(() => root.unmount());
+    expect(player.video.parentElement?.id).toBe(parking?.id);
+    expect(player.video.isConnected).toBe(true);
+    player.controller.release();
     expect(player.video.parentNode).toBeNull();
     container.remove();
   });

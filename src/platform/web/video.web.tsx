@@ -51,6 +51,8 @@ class WebVideoController implements VideoController {
   private readonly listeners = new Set<() => void>();
   private readonly initialized: Promise<void>;
   private resolveInitialized: () => void = () => {};
+  /** Counts notifications, so the one for readiness is not sent again after playback sent it. */
+  private changes = 0;
   private rejectInitialized: (error: Error) => void = () => {};
   private refreshTimer: ReturnType<typeof setInterval> | undefined;
   private resumeWhenVisible = false;
@@ -170,14 +172,21 @@ class WebVideoController implements VideoController {
     // at all still counts as known once that frame is in.
     const sizeKnown = (size.width > 0 && size.height > 0) || video.readyState >= haveCurrentData;
     if (!Number.isFinite(video.duration) || !sizeKnown) return;
-    this.update({
+    this.current = {
+      ...this.current,
       isInitialized: true,
       duration,
       size,
       position: toMicroseconds(video.currentTime),
       buffered: bufferedEnd(video),
-    });
+    };
+    // Whoever waits for initialisation (to start playback) goes first; listeners hear of it right
+    // after, so the first ready frame is not drawn, and paid for, before playback was asked for.
+    const changes = this.changes;
     this.resolveInitialized();
+    void this.initialized.then(() => {
+      if (this.changes === changes) this.update({});
+    });
   }
 
   private onProgress(): void {
@@ -224,6 +233,7 @@ class WebVideoController implements VideoController {
 
   private update(change: Partial<VideoValue>): void {
     if (this.released) return;
+    this.changes += 1;
     this.current = { ...this.current, ...change };
     for (const listener of [...this.listeners]) listener();
   }
@@ -256,12 +266,39 @@ export function createWebVideo(doc: Document = document): VideoFacility {
       });
       const controller = new WebVideoController(video, doc);
       elements.set(controller, video);
+      park(doc, video);
       video.src = address.href;
       video.load();
       return controller;
     },
     View: WebVideoView,
   };
+}
+
+const PARKING_ID = 'video-parking';
+
+/**
+ * Keeps a video that no view shows inside the document, in a box of no size: browsers decode the
+ * first frames of a detached element only lazily, which delays the start of playback.
+ */
+function park(doc: Document, video: HTMLVideoElement): void {
+  let parking = doc.getElementById(PARKING_ID);
+  if (parking === null) {
+    parking = doc.createElement('div');
+    parking.id = PARKING_ID;
+    parking.setAttribute('aria-hidden', 'true');
+    Object.assign(parking.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      width: '0',
+      height: '0',
+      overflow: 'hidden',
+      pointerEvents: 'none',
+    });
+    doc.body.appendChild(parking);
+  }
+  parking.appendChild(video);
 }
 
 function WebVideoView({ controller, style }: VideoViewProps) {
@@ -274,7 +311,7 @@ function WebVideoView({ controller, style }: VideoViewProps) {
     if (video === undefined || !(host instanceof HTMLElement)) return;
     host.appendChild(video);
     return () => {
-      if (video.parentNode === host) host.removeChild(video);
+      if (video.parentNode === host) park(video.ownerDocument, video);
     };
   }, [video]);
 

@@ -1,10 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useServices } from '../../platform/ServicesContext';
 import type { VideoController } from '../../platform/types';
 import { useScreenState } from '../../ui/useScreenState';
+import { OverlayIconButton } from './OverlayIconButton';
 import { VideoProgressBar } from './VideoProgressBar';
 import { _formatDuration, _VideoPlayerWidgetState } from './VideoPlayerWidgetState';
 
@@ -42,7 +49,7 @@ function LoadingView() {
     <View style={styles.loading} testID="video-loading">
       <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
       <View style={styles.loadingGap} />
-      <ActivityIndicator color="#FFFFFF" />
+      <ActivityIndicator size="large" color="#FFFFFF" />
     </View>
   );
 }
@@ -84,24 +91,21 @@ function PlayerStack({
           {_formatDuration(state._totalDuration)}
         </Text>
       </View>
-      <IconButton
+      <OverlayIconButton
         icon="fullscreen"
-        iconColor="#FFFFFF"
         accessibilityLabel="Switch layout"
         style={styles.toggle}
         onPress={() => state.toggleLayout()}
       />
       <View style={styles.actions} pointerEvents="box-none">
-        <IconButton
+        <OverlayIconButton
           icon="download"
-          iconColor="#FFFFFF"
           accessibilityLabel="Download video"
           style={styles.action}
           onPress={() => state.onDownloadTap()}
         />
-        <IconButton
+        <OverlayIconButton
           icon="share-variant"
-          iconColor="#FFFFFF"
           accessibilityLabel="Share video"
           style={styles.action}
           onPress={() => state.onShareTap()}
@@ -135,7 +139,7 @@ const styles = StyleSheet.create({
   time: { position: 'absolute', left: 0, bottom: 0, padding: 8 },
   timeText: { color: '#FFFFFF', fontSize: 11 },
   timeSlash: { fontSize: 12 },
-  toggle: { position: 'absolute', right: 0, bottom: 0, margin: 0 },
+  toggle: { position: 'absolute', right: 0, bottom: 0 },
   actions: { position: 'absolute', top: 0, right: 0, flexDirection: 'row' },
-  action: { width: 40, margin: 0 },
+  action: { width: 40 },
 });

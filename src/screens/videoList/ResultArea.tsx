@@ -1,8 +1,10 @@
 import { useCallback, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+// The platform's own spinner: drawn by the system (or CSS on the web), not by a JS frame loop.
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { PendingBuilder } from '../../ui/PendingBuilder';
+import { primaryColor } from '../../ui/theme';
 import type { VideoEntry } from './catalogueClient';
 import { VideoCard } from './VideoCard';
 
@@ -27,7 +29,7 @@ export function ResultArea({ pending, videoUrlFor, onOpen }: Props) {
         if (snapshot.connectionState === 'waiting') {
           return (
             <Centred>
-              <ActivityIndicator accessibilityLabel="Loading" />
+              <ActivityIndicator size="large" color={primaryColor} accessibilityLabel="Loading" />
             </Centred>
           );
         }
