@@ -13,9 +13,7 @@ const config: ExpoConfig = {
   slug: 'varsel-status',
   version: '1.0.1',
   orientation: 'default',
-  userInterfaceStyle: 'light',
   backgroundColor: cyan,
-  androidStatusBar: { backgroundColor: cyan, barStyle: 'light-content' },
   android: {
     package: appId,
     versionCode: 2,

@@ -1,15 +1,6 @@
 import type { VideoController, VideoValue } from '../../src/platform/types';
+import { UNINITIALIZED_VIDEO } from '../../src/platform/videoValue';
 import { flushPromises } from './http';
-
-/** What a player reports before it has opened its source. */
-export const blankVideoValue: VideoValue = {
-  isInitialized: false,
-  isPlaying: false,
-  position: 0,
-  duration: 0,
-  buffered: 0,
-  size: { width: 0, height: 0 },
-};
 
 /**
  * A player the test drives by hand: initialisation waits until the test settles it, every request
@@ -17,7 +8,7 @@ export const blankVideoValue: VideoValue = {
  * would (until release, after which nobody hears of anything).
  */
 export class FakeVideoController implements VideoController {
-  value: VideoValue = blankVideoValue;
+  value: VideoValue = UNINITIALIZED_VIDEO;
   /** Every request made of the player, in order: 'initialize', 'play', 'seekTo 3000000', ... */
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();

@@ -4,15 +4,7 @@ import { AppState, View } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import type { VideoController, VideoFacility, VideoValue, VideoViewProps } from '../types';
-
-const UNINITIALIZED: VideoValue = {
-  isInitialized: false,
-  isPlaying: false,
-  position: 0,
-  duration: 0,
-  buffered: 0,
-  size: { width: 0, height: 0 },
-};
+import { UNINITIALIZED_VIDEO } from '../videoValue';
 
 /**
  * How long after the player stopped by itself the app may still go to the background and count
@@ -42,7 +34,7 @@ function createController(address: URL): VideoController {
   player.showNowPlayingNotification = false;
   player.keepScreenOnWhilePlaying = true;
 
-  let value = UNINITIALIZED;
+  let value = UNINITIALIZED_VIDEO;
   let released = false;
   let status: VideoPlayerStatus = player.status;
   let ended = false;
@@ -118,7 +110,7 @@ function createController(address: URL): VideoController {
       } else if (payload.status === 'error') {
         ended = false;
         stoppedByPlayerAt = null;
-        value = UNINITIALIZED;
+        value = UNINITIALIZED_VIDEO;
         finishInitialization(new Error(payload.error?.message ?? 'Unknown player error'));
         notify();
       }

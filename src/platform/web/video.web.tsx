@@ -2,15 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoController, VideoFacility, VideoValue, VideoViewProps } from '../types';
-
-const emptyValue: VideoValue = {
-  isInitialized: false,
-  isPlaying: false,
-  position: 0,
-  duration: 0,
-  buffered: 0,
-  size: { width: 0, height: 0 },
-};
+import { UNINITIALIZED_VIDEO } from '../videoValue';
 
 const positionRefreshMs = 500;
 /** `HTMLMediaElement.HAVE_CURRENT_DATA`: the first frame has been decoded. */
@@ -47,7 +39,7 @@ function errorText(video: HTMLVideoElement): string {
 }
 
 class WebVideoController implements VideoController {
-  private current: VideoValue = emptyValue;
+  private current: VideoValue = UNINITIALIZED_VIDEO;
   private readonly listeners = new Set<() => void>();
   private readonly initialized: Promise<void>;
   private resolveInitialized: () => void = () => {};
@@ -202,7 +194,7 @@ class WebVideoController implements VideoController {
   private onError(): void {
     this.stopRefresh();
     this.rejectInitialized(new Error(errorText(this.video)));
-    this.update(emptyValue);
+    this.update(UNINITIALIZED_VIDEO);
   }
 
   private readonly onVisibilityChange = () => {
