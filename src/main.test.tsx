@@ -38,9 +38,11 @@ describe('start-up', () => {
     const { roots, done } = start(services);
     await done;
     expect(roots).toHaveLength(1);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     failAds(new Error('no network'));
-    // A rejection nobody handled would fail the test run here.
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toHaveBeenCalledWith('Ads SDK did not start: Error: no network');
+    log.mockRestore();
   });
 
   it('waits for the download manager before showing anything', async () => {

@@ -18,9 +18,11 @@ export interface StartupDeps {
  */
 export async function main({ bindToolkit, services, runApp }: StartupDeps): Promise<void> {
   bindToolkit();
-  // Started, not awaited: ads may be requested while the SDK is still starting, and its outcome
-  // is read by nobody.
-  services.ads.initialize().catch(() => undefined);
+  // Started, not awaited: ads may be requested while the SDK is still starting, and no screen
+  // depends on its outcome; a failure only reaches the log.
+  services.ads
+    .initialize()
+    .catch((error: unknown) => console.log(`Ads SDK did not start: ${error}`));
   await services.downloadManager.initialize({ debug: true, ignoreSsl: false });
   services.statusBar.setBackgroundColor(primaryColor);
   runApp(<MyApp services={services} />);
