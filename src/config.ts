@@ -20,8 +20,8 @@ export interface AppConfig {
   readonly testAds: boolean;
 }
 
-export const CONTENT_PATH = '/Varsel_Status/';
-export const MIN_APP_VERSION = '1.0.1';
+const CONTENT_PATH = '/Varsel_Status/';
+const MIN_APP_VERSION = '1.0.1';
 
 export const DEFAULTS = {
   EXPO_PUBLIC_CONTENT_ORIGIN: 'http://127.0.0.1:8080',

@@ -11,7 +11,6 @@ export interface QueuedToast {
 export class ToastQueue {
   private readonly waiting: QueuedToast[] = [];
   private current: QueuedToast | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -30,20 +29,8 @@ export class ToastQueue {
   private advance(): void {
     this.current = this.waiting.shift() ?? null;
     if (this.current !== null) {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        this.advance();
-      }, this.current.durationMs);
+      setTimeout(() => this.advance(), this.current.durationMs);
     }
-    this.listeners.forEach((listener) => listener());
-  }
-
-  /** Drops every toast; used when the host that draws them goes away. */
-  clear(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.waiting.length = 0;
-    this.current = null;
     this.listeners.forEach((listener) => listener());
   }
 }

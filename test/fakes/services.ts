@@ -123,9 +123,6 @@ export class FakeBackButton implements BackButton {
   press(): boolean {
     return [...this.handlers].reverse().some((handler) => handler());
   }
-  get listenerCount(): number {
-    return this.handlers.length;
-  }
 }
 
 export class FakeToast implements ToastService {

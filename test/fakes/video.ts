@@ -24,10 +24,6 @@ export class FakeVideoController implements VideoController {
     this.initialization.catch(() => undefined);
   }
 
-  get isReleased(): boolean {
-    return this.released;
-  }
-
   get listenerCount(): number {
     return this.listeners.size;
   }

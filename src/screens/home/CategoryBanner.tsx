@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from './categories';
 
-export const BANNER_HEIGHT = 200;
+const BANNER_HEIGHT = 200;
 
 export function CategoryBanner({ category, onPress }: { category: Category; onPress: () => void }) {
   return (

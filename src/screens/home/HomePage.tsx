@@ -11,7 +11,7 @@ import { CategoryBanner } from './CategoryBanner';
 import { categories } from './categories';
 import { _HomePageState } from './HomePageState';
 
-export const HOME_TITLE = 'Varsel Status';
+const HOME_TITLE = 'Varsel Status';
 
 export function HomePage() {
   const state = useScreenState((context) => new _HomePageState({}, context));

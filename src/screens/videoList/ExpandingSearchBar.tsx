@@ -15,7 +15,7 @@ import type { TextEditingController } from '../../ui/TextEditingController';
 import { materialColors } from '../../ui/theme';
 
 const COLLAPSED_WIDTH = 48;
-export const SEARCH_ANIMATION_MS = 375;
+const SEARCH_ANIMATION_MS = 375;
 
 // One answer for the whole run, shared by every list screen, also while the bar is not shown.
 const memory = { expanded: false };
