@@ -235,6 +235,59 @@ describe('videos', () => {
     await response.arrayBuffer();
   });
 
+  describe('suffix ranges', () => {
+    const whole = readFileSync(file);
+    const size = whole.length;
+    const get = (range: string, headers: Record<string, string> = {}): Promise<Response> =>
+      fetch(`${origin}Varsel_Status/${video}`, { headers: { Range: range, ...headers } });
+
+    // Lengths on both sides of the file's own length: only a suffix longer than the file is
+    // widened, and it then selects all of it.
+    test.each([
+      { name: 'shorter than the file', range: 'bytes=-100', first: size - 100 },
+      { name: 'as long as the file', range: `bytes=-${size}`, first: 0 },
+      { name: 'one byte longer', range: `bytes=-${size + 1}`, first: 0 },
+      { name: 'longer than any safe integer', range: 'bytes=-99999999999999999999', first: 0 },
+      { name: 'beside a short range', range: `bytes=0-9, -${size * 2}`, first: 0 },
+    ])('$name', async ({ range, first }) => {
+      const response = await get(range);
+      expect(response.status).toBe(206);
+      expect(response.headers.get('content-range')).toBe(`bytes ${first}-${size - 1}/${size}`);
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(whole.subarray(first));
+    });
+
+    test('an empty suffix selects nothing and stays unsatisfiable', async () => {
+      const response = await get('bytes=-0');
+      expect(response.status).toBe(416);
+      expect(response.headers.get('content-range')).toBe(`bytes */${size}`);
+      await response.arrayBuffer();
+    });
+
+    test('If-Range still decides between the range and the whole file', async () => {
+      const plain = await fetch(`${origin}Varsel_Status/${video}`);
+      const etag = plain.headers.get('etag') ?? '';
+      await plain.arrayBuffer();
+      expect(etag).not.toBe('');
+
+      const fresh = await get(`bytes=-${size + 1}`, { 'If-Range': etag });
+      expect(fresh.status).toBe(206);
+      expect(Buffer.from(await fresh.arrayBuffer())).toEqual(whole);
+
+      const stale = await get(`bytes=-${size + 1}`, { 'If-Range': '"not-this-version"' });
+      expect(stale.status).toBe(200);
+      expect(stale.headers.get('content-range')).toBeNull();
+      expect(Buffer.from(await stale.arrayBuffer())).toEqual(whole);
+    });
+
+    test('a missing file is still a 404', async () => {
+      const response = await fetch(`${origin}Varsel_Status/videos/not-there.mp4`, {
+        headers: { Range: 'bytes=-10' },
+      });
+      expect(response.status).toBe(404);
+      await response.arrayBuffer();
+    });
+  });
+
   test('files outside videos/ are not exposed', async () => {
     const response = await fetch(`${origin}Varsel_Status/videos/..%2F..%2Fcatalogue.json`);
     expect(response.status).not.toBe(200);

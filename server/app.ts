@@ -12,6 +12,7 @@ import {
   resolveScript,
   searchEntries,
 } from './catalogue';
+import { suffixRangeHook } from './suffixRanges';
 
 export const BASE_PATH = '/Varsel_Status/';
 export const DEFAULT_PAGE_SIZE = 10;
@@ -95,9 +96,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
   );
 
+  const videosRoot = path.join(mediaRoot, 'videos');
+  const videosPrefix = `${BASE_PATH}videos/`;
+  app.addHook('onRequest', suffixRangeHook(`${videosPrefix}*`, videosRoot));
   app.register(fastifyStatic, {
-    root: path.join(mediaRoot, 'videos'),
-    prefix: `${BASE_PATH}videos/`,
+    root: videosRoot,
+    prefix: videosPrefix,
     index: false,
     acceptRanges: true,
   });
