@@ -7,6 +7,10 @@ import { CARD_SUBTITLE } from '../src/screens/videoList/VideoCard';
 import { PaperProvider } from 'react-native-paper';
 
 const ROUNDS = 15;
+// The first render on a fresh machine loads and transforms modules on first use and can take
+// seconds; the wait only finds the frame and is no time limit. Polling every millisecond keeps
+// the measurement from rounding up to the default 50 ms poll.
+const FIRST_FRAME = { timeout: 60_000, interval: 1 };
 
 function entries(count: number): VideoEntry[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -24,7 +28,7 @@ async function measure(count: number): Promise<{ ms: number; built: number }> {
       <ResultArea pending={page} videoUrlFor={(entry) => entry.url} onOpen={() => undefined} />
     </PaperProvider>,
   );
-  await screen.findAllByText(CARD_SUBTITLE);
+  await screen.findAllByText(CARD_SUBTITLE, {}, FIRST_FRAME);
   const ms = performance.now() - start;
   const built = screen.getAllByText(CARD_SUBTITLE).length;
   view.unmount();
@@ -32,7 +36,7 @@ async function measure(count: number): Promise<{ ms: number; built: number }> {
 }
 
 async function median(count: number) {
-  await measure(count); // warm-up
+  await measure(count); // untimed warm-up: the first render of each size pays for loading
   const runs = [];
   for (let round = 0; round < ROUNDS; round += 1) runs.push(await measure(count));
   runs.sort((a, b) => a.ms - b.ms);
