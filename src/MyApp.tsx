@@ -38,7 +38,7 @@ const documentTitle = {
   formatter: (options: { title?: string } | undefined) => options?.title ?? HOME_TITLE,
 };
 
-/** The root: theme, navigation stack with the home screen at the bottom, toasts and dialogs. */
+/** The root application; it gives way to a plain notice once the app has ended itself. */
 export function MyApp({ services: platform }: { services: Services }) {
   const [closed, setClosed] = useState(false);
   // A system that refuses to close the app (a browser tab the page did not open) would leave a
@@ -56,6 +56,12 @@ export function MyApp({ services: platform }: { services: Services }) {
     }),
     [platform],
   );
+  if (closed) return <NoticeScreen message={APP_CLOSED} />;
+  return <AppRoot services={services} />;
+}
+
+/** Theme, navigation stack with the home screen at the bottom, toasts and dialogs. */
+function AppRoot({ services }: { services: Services }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Back pops the top screen. The stack does this itself for Android's key; the browser's stand-in
   // key reaches the app only through the back-button service. The home screen answers first.
@@ -68,7 +74,6 @@ export function MyApp({ services: platform }: { services: Services }) {
       }),
     [services.backButton, navigation],
   );
-  if (closed) return <NoticeScreen message={APP_CLOSED} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>

@@ -102,7 +102,9 @@ describe('back on the home screen', () => {
     expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
     expect(screen.queryByTestId('app-bar-title')).toBeNull();
     // Nothing of the app is left to answer the back key.
+    const error = jest.spyOn(console, 'error');
     expect(services.backButton.press()).toBe(false);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it.each([
