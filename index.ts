@@ -12,4 +12,5 @@ main({
   runApp: host.run,
 }).catch((error: unknown) => {
   console.error('Start-up failed:', error);
+  host.fail(error);
 });

@@ -5,18 +5,19 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
-import { HomePage } from './screens/home/HomePage';
+import { HOME_TITLE, HomePage } from './screens/home/HomePage';
 import { VideoPlayerScreen } from './screens/player/VideoPlayerScreen';
 import { AllVideoList } from './screens/videoList/AllVideoList';
 import { DialogHost } from './ui/dialogs';
 import type { RootStackParamList } from './ui/navigation';
+import { NoticeScreen } from './ui/NoticeScreen';
 import { StatusBarBackdrop } from './ui/StatusBarBackdrop';
 import { appTheme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
@@ -28,8 +29,39 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary },
 };
 
-/** The root: theme, navigation stack with the home screen at the bottom, toasts and dialogs. */
-export function MyApp({ services }: { services: Services }) {
+export const APP_CLOSED = 'Varsel Status has closed. You can close this tab.';
+
+// The browser shows the title of the screen on top: screens with an app bar set it to what the bar
+// reads, the player (which has none) to the video's title. Until a screen has named itself, the
+// app's own name stands in, never a route's code name.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => options?.title ?? HOME_TITLE,
+};
+
+/** The root application; it gives way to a plain notice once the app has ended itself. */
+export function MyApp({ services: platform }: { services: Services }) {
+  const [closed, setClosed] = useState(false);
+  // A system that refuses to close the app (a browser tab the page did not open) would leave a
+  // "Yes" to leaving unanswered: the app then ends itself instead.
+  const services = useMemo<Services>(
+    () => ({
+      ...platform,
+      systemNavigator: {
+        async close() {
+          const didClose = await platform.systemNavigator.close();
+          if (!didClose) setClosed(true);
+          return didClose;
+        },
+      },
+    }),
+    [platform],
+  );
+  if (closed) return <NoticeScreen message={APP_CLOSED} />;
+  return <AppRoot services={services} />;
+}
+
+/** Theme, navigation stack with the home screen at the bottom, toasts and dialogs. */
+function AppRoot({ services }: { services: Services }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Back pops the top screen. The stack does this itself for Android's key; the browser's stand-in
   // key reaches the app only through the back-button service. The home screen answers first.
@@ -47,12 +79,20 @@ export function MyApp({ services }: { services: Services }) {
       <ServicesProvider services={services}>
         <PaperProvider theme={appTheme}>
           <View style={styles.root}>
-            <NavigationContainer ref={navigation} theme={navigationTheme}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
               <DialogHost>
                 <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="HomePage" component={HomePage} />
                   <Stack.Screen name="AllVideoList" component={AllVideoList} />
-                  <Stack.Screen name="VideoPlayerScreen" component={VideoPlayerScreen} />
+                  <Stack.Screen
+                    name="VideoPlayerScreen"
+                    component={VideoPlayerScreen}
+                    options={({ route }) => ({ title: route.params.title })}
+                  />
                 </Stack.Navigator>
               </DialogHost>
             </NavigationContainer>

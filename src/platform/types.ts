@@ -115,8 +115,11 @@ export interface StatusBarService {
 }
 
 export interface SystemNavigator {
-  /** Asks the system to close the app, returning the user to where they came from. */
-  close(): void;
+  /**
+   * Asks the system to close the app, returning the user to where they came from. Resolves false
+   * when the system refused and the app is still on screen (a browser tab the page did not open).
+   */
+  close(): Promise<boolean>;
 }
 
 /** The system back key (the hardware or gesture back on phones). */

@@ -1,5 +1,9 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 
+import { NoticeScreen } from './NoticeScreen';
+
+export const STARTUP_FAILED = 'Varsel Status could not start';
+
 /**
  * The component registered with the toolkit. It draws nothing until start-up hands it the root
  * application, so no screen appears before the services it needs are ready.
@@ -22,5 +26,11 @@ export function createAppHost() {
     listeners.forEach((listener) => listener());
   }
 
-  return { AppHost, run };
+  /** Start-up ended before the app could run: say so rather than leave an empty window. */
+  function fail(reason: unknown) {
+    const detail = reason instanceof Error ? reason.message : String(reason);
+    run(<NoticeScreen message={STARTUP_FAILED} detail={detail} />);
+  }
+
+  return { AppHost, run, fail };
 }

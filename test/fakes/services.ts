@@ -104,8 +104,11 @@ export class FakeStatusBar implements StatusBarService {
 
 export class FakeSystemNavigator implements SystemNavigator {
   constructor(private readonly log: CallLog) {}
-  close(): void {
+  /** The system's answer; false plays a browser tab that the page may not close. */
+  closes = true;
+  close(): Promise<boolean> {
     this.log.push('systemNavigator.close');
+    return Promise.resolve(this.closes);
   }
 }
 

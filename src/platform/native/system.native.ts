@@ -3,7 +3,12 @@ import { BackHandler } from 'react-native';
 import type { BackButton, SystemNavigator } from '../types';
 
 export function createNativeSystemNavigator(): SystemNavigator {
-  return { close: () => BackHandler.exitApp() };
+  return {
+    close() {
+      BackHandler.exitApp();
+      return Promise.resolve(true);
+    },
+  };
 }
 
 export function createNativeBackButton(): BackButton {

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import * as safeArea from 'react-native-safe-area-context';
 
 import { EXIT_QUESTION } from '../../model/ExitPopUp';
+import { APP_CLOSED } from '../../MyApp';
+import { createFakeServices } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { categories } from './categories';
 
@@ -22,6 +26,20 @@ describe('home screen', () => {
       'Ayyam-e-Ali Status',
       'Ayyam-e-Fatema',
     ]);
+  });
+
+  it('keeps its body clear of the system areas on every side, with its own margin inside', () => {
+    jest
+      .spyOn(safeArea, 'useSafeAreaInsets')
+      .mockReturnValue({ top: 24, right: 56, bottom: 32, left: 48 });
+    renderApp();
+    const body = screen.getByTestId('home-body');
+    expect(StyleSheet.flatten(body.props.contentContainerStyle)).toMatchObject({
+      padding: 10,
+      paddingLeft: 58,
+      paddingRight: 66,
+      paddingBottom: 42,
+    });
   });
 
   it.each([
@@ -70,6 +88,23 @@ describe('back on the home screen', () => {
     expect(log.mock.calls).toEqual([['yes selected']]);
     expect(services.log.filter((call) => call === 'systemNavigator.close')).toHaveLength(1);
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByText(APP_CLOSED)).toBeNull();
+  });
+
+  it('"Yes" on a system that refuses to close replaces the whole app with a notice', async () => {
+    const services = createFakeServices();
+    services.systemNavigator.closes = false;
+    renderApp(services);
+    await pressBack(services);
+    fireEvent.press(screen.getByText('Yes'));
+    expect(await screen.findByText(APP_CLOSED)).toBeTruthy();
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(screen.queryByTestId('app-bar-title')).toBeNull();
+    // Nothing of the app is left to answer the back key.
+    const error = jest.spyOn(console, 'error');
+    expect(services.backButton.press()).toBe(false);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform/ServicesContext';
 import { AppBarTitle } from '../../ui/AppBarTitle';
@@ -11,11 +12,20 @@ import { CategoryBanner } from './CategoryBanner';
 import { categories } from './categories';
 import { _HomePageState } from './HomePageState';
 
-const HOME_TITLE = 'Varsel Status';
+export const HOME_TITLE = 'Varsel Status';
+const MARGIN = 10;
 
 export function HomePage() {
   const state = useScreenState((context) => new _HomePageState({}, context));
   const { backButton } = useServices();
+  // The app bar keeps clear of the top and the sides; the body must too, and of the bottom, so
+  // on an edge-to-edge screen no banner stays under a cut-out or the navigation bar.
+  const insets = useSafeAreaInsets();
+  const bodyInsets = {
+    paddingLeft: MARGIN + insets.left,
+    paddingRight: MARGIN + insets.right,
+    paddingBottom: MARGIN + insets.bottom,
+  };
 
   // Only while the home screen is on top: elsewhere back belongs to the navigation stack.
   useFocusEffect(
@@ -34,7 +44,7 @@ export function HomePage() {
       <Appbar.Header style={styles.appBar}>
         <AppBarTitle title={HOME_TITLE} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView testID="home-body" contentContainerStyle={[styles.body, bodyInsets]}>
         {categories.map((category, index) => (
           <View key={category.scriptName} style={index > 0 ? styles.gap : undefined}>
             <CategoryBanner category={category} onPress={() => state.openCategory(category)} />
@@ -48,6 +58,6 @@ export function HomePage() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { backgroundColor: primaryColor },
-  body: { padding: 10 },
+  body: { padding: MARGIN },
   gap: { marginTop: 7 },
 });

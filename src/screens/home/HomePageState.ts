@@ -15,6 +15,6 @@ export class _HomePageState extends ScreenState<HomePage> {
   /** The home screen may be left only when the exit confirmation says so. */
   async onBackPressed(): Promise<void> {
     const mayLeave = await ExitPopUp.showExitPopup(this.context);
-    if (mayLeave) this.context.services.systemNavigator.close();
+    if (mayLeave) await this.context.services.systemNavigator.close();
   }
 }

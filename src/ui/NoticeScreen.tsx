@@ -1,0 +1,35 @@
+import { StyleSheet, Text } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
+
+/**
+ * A plain full-screen message shown instead of the app when the app itself cannot be shown. It
+ * depends on nothing the app sets up (no theme, no navigation), so it can stand in at any point.
+ */
+export function NoticeScreen({ message, detail }: { message: string; detail?: string }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaView style={styles.screen}>
+        <Text style={styles.message} accessibilityRole="header">
+          {message}
+        </Text>
+        {detail !== undefined && <Text style={styles.detail}>{detail}</Text>}
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  message: { fontSize: 20, fontWeight: '700', color: '#000000', textAlign: 'center' },
+  detail: { marginTop: 12, fontSize: 16, color: '#424242', textAlign: 'center' },
+});
