@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 
@@ -13,31 +13,29 @@ function renderStack() {
     navigators.set(name, useAppNavigator());
     return null;
   }
-  let container: ReturnType<typeof useNavigationContainerRef<RootStackParamList>>;
-  function Harness() {
-    container = useNavigationContainerRef<RootStackParamList>();
-    return (
-      <NavigationContainer ref={container}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomePage">{() => <Probe name="home" />}</Stack.Screen>
-          <Stack.Screen name="AllVideoList">
-            {({ route }) => <Probe name={route.params.title} />}
-          </Stack.Screen>
-          <Stack.Screen name="VideoPlayerScreen">
-            {({ route }) => <Probe name={route.params.title} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    );
-  }
-  render(<Harness />);
+  const container = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={container}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomePage">{() => <Probe name="home" />}</Stack.Screen>
+        <Stack.Screen name="AllVideoList">
+          {({ route }) => <Probe name={route.params.title} />}
+        </Stack.Screen>
+        <Stack.Screen name="VideoPlayerScreen">
+          {({ route }) => <Probe name={route.params.title} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
   const navigator = (name: string) => {
     const found = navigators.get(name);
     if (found === undefined) throw new Error(`${name} was never shown`);
     return found;
   };
   const stack = () =>
-    container.getRootState().routes.map((route) => (route.params as { title?: string })?.title);
+    container
+      .getState()
+      ?.routes.map((route) => (route.params as { title?: string } | undefined)?.title);
   return { navigator, stack };
 }
 
