@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,6 +24,7 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
   const state = useScreenState(
     (context) => new _VideoPlayerWidgetState({ videoUrl, title }, context),
   );
+  useEffect(() => state.didMount(), [state]);
   const { height } = useWindowDimensions();
   const controller = state._controller;
 
