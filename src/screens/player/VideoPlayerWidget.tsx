@@ -31,8 +31,11 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
   if (controller === undefined || !controller.value.isInitialized) return <LoadingView />;
 
   const stack = <PlayerStack state={state} controller={controller} />;
+  // The tall block is as tall as the window, more than the body that keeps clear of the system
+  // bars: in practice it fills the body, and drawn any taller its bottom row of controls would
+  // sit under the navigation bar.
   return (
-    <View style={[styles.block, { height: state._isFullScreen ? height : height / 2 }]}>
+    <View style={[styles.block, state._isFullScreen ? styles.tall : { height: height / 2 }]}>
       {state._isFullScreen ? (
         stack
       ) : (
@@ -127,6 +130,7 @@ const styles = StyleSheet.create({
   loadingText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   loadingGap: { height: 5 },
   block: { width: '100%', alignSelf: 'flex-start' },
+  tall: { flex: 1 },
   stack: { flex: 1, overflow: 'hidden' },
   halfStack: { flex: 1, backgroundColor: '#000000' },
   captionGap: { height: 10 },
