@@ -31,9 +31,8 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
   if (controller === undefined || !controller.value.isInitialized) return <LoadingView />;
 
   const stack = <PlayerStack state={state} controller={controller} />;
-  // The tall block is as tall as the window, more than the body that keeps clear of the system
-  // bars: in practice it fills the body, and drawn any taller its bottom row of controls would
-  // sit under the navigation bar.
+  // The tall layout fills the body. As tall as the window it would overrun the body, which keeps
+  // clear of the system bars, and its bottom row of controls would sit under the navigation bar.
   return (
     <View style={[styles.block, state._isFullScreen ? styles.tall : { height: height / 2 }]}>
       {state._isFullScreen ? (
