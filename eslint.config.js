@@ -22,4 +22,20 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "The package's index ships every icon font; import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

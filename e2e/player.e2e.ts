@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const CARD_HINT = 'Tap to play video status';
 
@@ -7,6 +7,21 @@ async function openPlayer(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
   await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+}
+
+/** System bars and a cut-out as an edge-to-edge phone reports them, in CSS pixels. */
+const INSETS = { top: 24, bottom: 48, left: 16, right: 20 };
+
+/** Makes the browser report the phone's insets as its safe area, before the app first reads it. */
+async function emulateSystemBars(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return box;
 }
 
 const video = (page: Page) => page.locator('video');
@@ -49,14 +64,68 @@ test('taps on the picture pause and resume; the toggle switches layouts', async 
   await expect(caption).toHaveCount(0);
 });
 
+test('both layouts keep the player and its controls clear of the system bars', async ({
+  page,
+}, testInfo) => {
+  await emulateSystemBars(page);
+  await openPlayer(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const body = {
+    x: INSETS.left,
+    y: INSETS.top,
+    width: width - INSETS.left - INSETS.right,
+    height: height - INSETS.top - INSETS.bottom,
+  };
+  const controls = [
+    page.getByTestId('video-progress-bar'),
+    page.getByTestId('video-time'),
+    page.getByRole('button', { name: 'Switch layout' }),
+    page.getByRole('button', { name: 'Download video' }),
+    page.getByRole('button', { name: 'Share video' }),
+  ];
+  const expectInsideBody = async (locator: Locator) => {
+    const box = await boxOf(locator);
+    expect(box.x).toBeGreaterThanOrEqual(body.x - 0.5);
+    expect(box.y).toBeGreaterThanOrEqual(body.y - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(body.x + body.width + 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(body.y + body.height + 0.5);
+  };
+
+  // The tall layout fills the body, no more and no less.
+  const stack = await boxOf(page.getByTestId('video-stack'));
+  expect(stack.y).toBeCloseTo(body.y, 0);
+  expect(stack.height).toBeCloseTo(body.height, 0);
+  expect(stack.width).toBeCloseTo(body.width, 0);
+  for (const control of controls) await expectInsideBody(control);
+  await page.screenshot({ path: testInfo.outputPath('tall-layout.png') });
+
+  // The half-height block is half the window, with the caption under the picture.
+  await page.getByRole('button', { name: 'Switch layout' }).click();
+  const caption = page.getByText(/^Download the video to store it on your mobile device/);
+  await expect(caption).toBeVisible();
+  const captionBox = await boxOf(caption);
+  expect(captionBox.y + captionBox.height).toBeLessThanOrEqual(body.y + height / 2 + 0.5);
+  for (const control of [...controls, caption]) await expectInsideBody(control);
+  await page.screenshot({ path: testInfo.outputPath('half-layout.png') });
+});
+
+test('a tap just above the progress bar pauses instead of seeking', async ({ page }) => {
+  await openPlayer(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
+  // The bar's box starts with its 5 units of space; 3 more above lands on the picture.
+  const bar = await boxOf(page.getByTestId('video-progress-bar'));
+  await page.mouse.click(bar.x + bar.width * 0.75, bar.y - 3);
+  await expect(page.getByTestId('video-paused')).toBeVisible();
+  expect(await currentTime(page)).toBeLessThan(3);
+});
+
 test('a tap on the progress bar seeks; the video plays to its end and shows the play icon', async ({
   page,
 }) => {
   await openPlayer(page);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
-  const bar = page.getByTestId('video-progress-bar');
-  const box = await bar.boundingBox();
-  if (box === null) throw new Error('progress bar not laid out');
+  const box = await boxOf(page.getByTestId('video-progress-bar'));
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height - 2);
   await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(2.9);
   await expect(page.getByTestId('video-paused')).toHaveCount(0);

@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 
 export type RootStackParamList = {
@@ -13,18 +18,27 @@ type PushedRoute = Exclude<keyof RootStackParamList, 'HomePage'>;
 export interface AppNavigator {
   /** Pushes a new full-page screen on top of the stack. */
   push<R extends PushedRoute>(route: R, params: RootStackParamList[R]): void;
-  /** Pops the top screen of the stack. */
+  /**
+   * Pops the screen this navigator belongs to, and only that screen, wherever it is in the stack.
+   * Once the screen has left the stack this does nothing, so a late caller never closes another.
+   */
   pop(): void;
 }
 
 export function useAppNavigator(): AppNavigator {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const { key } = useRoute();
   return useMemo(
     () => ({
       push: (route, params) =>
         navigation.dispatch({ type: 'PUSH', payload: { name: route, params } }),
-      pop: () => navigation.dispatch({ type: 'POP', payload: { count: 1 } }),
+      pop: () => {
+        const stack = navigation.getState();
+        // A pop aimed at a route that is gone would be reported as unhandled.
+        if (!stack?.routes.some((route) => route.key === key)) return;
+        navigation.dispatch({ ...StackActions.pop(), source: key, target: stack.key });
+      },
     }),
-    [navigation],
+    [navigation, key],
   );
 }

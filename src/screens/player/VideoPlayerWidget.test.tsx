@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueAnswer } from '../../../test/fakes/http';
+import { createFakeServices } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
+import { createToastService, secondsToastTiming } from '../../platform/toast';
 import { CAPTION, LOADING_TEXT } from './VideoPlayerWidget';
+import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
 
 const SECOND = 1_000_000;
 
-async function openPlayer() {
-  const app = renderApp();
+/** Taps the first card of the first category's list. */
+async function tapCard(services = createFakeServices()) {
+  const app = renderApp(services);
   fireEvent.press(screen.getByRole('button', { name: 'Varsel Status' }));
   await screen.findByText('Varsel Status Page-1');
   await act(() =>
@@ -16,12 +20,20 @@ async function openPlayer() {
       .answer(catalogueAnswer([{ title: 'Ya Ali', video_path: 'videos/varsel-1.mp4' }], 0)),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Ya Ali' }));
+  return app;
+}
+
+async function openPlayer() {
+  const app = await tapCard();
   await screen.findByTestId('video-player-screen');
   return { ...app, player: app.services.video.player };
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('player screen', () => {
   it('streams the full address and shows only the loading view until ready', async () => {
@@ -68,6 +80,28 @@ describe('player screen', () => {
     expect(services.toast.texts).toEqual(['Source error']);
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
     expect(screen.getByText('Varsel Status Page-1')).toBeTruthy();
+  });
+
+  it('reports a player that cannot even be created once the screen is up, then closes it', async () => {
+    const services = createFakeServices();
+    jest.spyOn(services.video, 'createNetworkPlayer').mockImplementation(() => {
+      throw new Error('No player for this address');
+    });
+    // The app's own toast host, so the toast is a React update like on a phone.
+    const toasts = createToastService(secondsToastTiming);
+    jest.spyOn(services.toast, 'show').mockImplementation((text) => toasts.show(text));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.useFakeTimers();
+
+    await tapCard(services);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('No player for this address')).toBeTruthy();
+    expect(screen.queryByTestId('video-player-screen')).toBeNull();
+    expect(screen.getByText('Varsel Status Page-1')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith(`${INIT_FAILED_PREFIX}No player for this address`);
+    expect(errors).not.toHaveBeenCalled();
+    // Lets the toast go, so no timer outlives the test.
+    await act(() => jest.runOnlyPendingTimersAsync());
   });
 
   it('releases the player when back leaves the screen', async () => {

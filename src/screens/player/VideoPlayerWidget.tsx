@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,14 +24,17 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
   const state = useScreenState(
     (context) => new _VideoPlayerWidgetState({ videoUrl, title }, context),
   );
+  useEffect(() => state.didMount(), [state]);
   const { height } = useWindowDimensions();
   const controller = state._controller;
 
   if (controller === undefined || !controller.value.isInitialized) return <LoadingView />;
 
   const stack = <PlayerStack state={state} controller={controller} />;
+  // The tall layout fills the body. As tall as the window it would overrun the body, which keeps
+  // clear of the system bars, and its bottom row of controls would sit under the navigation bar.
   return (
-    <View style={[styles.block, { height: state._isFullScreen ? height : height / 2 }]}>
+    <View style={[styles.block, state._isFullScreen ? styles.tall : { height: height / 2 }]}>
       {state._isFullScreen ? (
         stack
       ) : (
@@ -125,6 +129,7 @@ const styles = StyleSheet.create({
   loadingText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   loadingGap: { height: 5 },
   block: { width: '100%', alignSelf: 'flex-start' },
+  tall: { flex: 1 },
   stack: { flex: 1, overflow: 'hidden' },
   halfStack: { flex: 1, backgroundColor: '#000000' },
   captionGap: { height: 10 },

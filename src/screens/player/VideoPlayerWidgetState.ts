@@ -41,6 +41,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   _currentPosition = 0;
   _totalDuration = 0;
   readonly _downloadPort: ReceivePort = this.context.services.ports.createReceivePort();
+  /** Why the player could not be created, kept until the screen is up to report it. */
+  private _creationFailure: string | null = null;
 
   /**
    * Runs in the download manager's context, so it reaches a player screen only through the port
@@ -104,12 +106,22 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
         (error: unknown) => this.onInitializeFailed(error),
       );
     } catch (error) {
-      // Without a player there is nothing to show: report it as a failed start and leave, once
-      // the screen has been put up.
-      this.onInitializeFailed(error, true);
+      const text = errorText(error);
+      console.log(INIT_FAILED_PREFIX + text);
+      // Without a player there is nothing to show, so the screen leaves as after a failed start;
+      // its toast and its pop wait until the screen is up, since this runs in its first render.
+      this._creationFailure = text;
       return;
     }
     this._controller = controller;
+  }
+
+  /** Runs once the screen has been put up. */
+  didMount(): void {
+    const text = this._creationFailure;
+    if (text === null) return;
+    this._creationFailure = null;
+    this.reportInitializeFailure(text);
   }
 
   /** A tap on the picture. */
@@ -143,14 +155,14 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
     });
   };
 
-  private onInitializeFailed(error: unknown, deferClose = false): void {
+  private onInitializeFailed(error: unknown): void {
     const text = errorText(error);
     console.log(INIT_FAILED_PREFIX + text);
+    this.reportInitializeFailure(text);
+  }
+
+  private reportInitializeFailure(text: string): void {
     this.context.services.toast.show(text);
-    const close = () => {
-      if (this.mounted) this.context.navigator.pop();
-    };
-    if (deferClose) setTimeout(close, 0);
-    else close();
+    if (this.mounted) this.context.navigator.pop();
   }
 }

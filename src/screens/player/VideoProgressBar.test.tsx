@@ -189,6 +189,16 @@ describe('progress bar look', () => {
   });
 });
 
+describe('progress bar touch area', () => {
+  it('reaches up only over its 5 units of space, leaving the picture above to play and pause', () => {
+    const { bar } = renderBar(ready);
+    const { paddingTop = 0 } = StyleSheet.flatten(bar.props.style);
+    const slop: unknown = bar.props.hitSlop;
+    const slopTop = typeof slop === 'number' ? slop : ((slop as { top?: number })?.top ?? 0);
+    expect(Number(paddingTop) + slopTop).toBe(5);
+  });
+});
+
 describe('seeking on the progress bar', () => {
   it.each([
     { case: 'playing', isPlaying: true },

@@ -11,11 +11,11 @@ import type { VideoController } from '../../platform/types';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
 
+/** Space above the bar that still belongs to it. */
+const SPACE_ABOVE = 5;
+
 /** Sideways travel (dp) past which a press becomes a drag; a finger never lands perfectly still. */
 const DRAG_SLOP = 10;
-
-/** The bar is a few units tall; this lets a fingertip land on it without aiming. */
-const HIT_SLOP = { top: 20, bottom: 20, left: 0, right: 0 };
 
 function fractionOf(part: number, whole: number): number {
   const fraction = part / whole;
@@ -193,7 +193,6 @@ export function VideoProgressBar({ controller }: { controller: VideoController }
       ref={attach}
       testID="video-progress-bar"
       style={styles.touchArea}
-      hitSlop={HIT_SLOP}
       onLayout={onLayout}
       accessibilityRole="adjustable"
       accessibilityLabel="Video progress"
@@ -223,7 +222,10 @@ export function VideoProgressBar({ controller }: { controller: VideoController }
 }
 
 const styles = StyleSheet.create({
-  touchArea: { alignSelf: 'stretch', paddingTop: 5 },
+  // The touch area is the bar and its space above, and no more: above that the picture takes taps
+  // to play and pause. It cannot usefully reach down or sideways either, as the bar lies along the
+  // bottom edge of the player, which clips touches to its own bounds.
+  touchArea: { alignSelf: 'stretch', paddingTop: SPACE_ABOVE },
   // The touch is read against the whole bar, never against one of its layers.
   track: { height: 4, backgroundColor: '#C8C8C87F', pointerEvents: 'none' },
   layer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
