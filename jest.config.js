@@ -21,7 +21,7 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       roots: ['<rootDir>'],
-      testMatch: ['<rootDir>/*.test.ts'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/scripts/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
   ],
