@@ -2,9 +2,11 @@
 import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
-import { parseAdmobAppIds, parseAppId } from './src/config';
+import { parseAdmobAppIds, parseAppConfig } from './src/config';
 
-const appId = parseAppId(process.env);
+// Every Expo command (start, export, prebuild, run) reads this file first, so a malformed setting
+// stops the command with the variable's name before anything is built.
+const { appId } = parseAppConfig(process.env);
 const admob = parseAdmobAppIds(process.env);
 const cyan = '#00BCD4';
 

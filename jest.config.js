@@ -16,5 +16,13 @@ module.exports = {
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
+    {
+      // Runs the real bundler on the project, so it is slow and needs no React Native preset.
+      displayName: 'build',
+      testEnvironment: 'node',
+      roots: ['<rootDir>'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/scripts/*.test.ts'],
+      transform: { '^.+\\.tsx?$': 'babel-jest' },
+    },
   ],
 };

@@ -48,7 +48,14 @@ export default defineConfig({
   webServer: {
     command: 'node scripts/start.mjs',
     url: `${baseURL}/`,
-    env: { PORT: String(port), EXPO_PUBLIC_TEST_ADS: 'true' },
+    // Its own build folder and origin, so a running `npm start` (dist/) is left alone and a
+    // content origin exported in the caller's shell cannot point the suite elsewhere.
+    env: {
+      PORT: String(port),
+      WEB_ROOT: 'dist-e2e',
+      EXPO_PUBLIC_CONTENT_ORIGIN: baseURL,
+      EXPO_PUBLIC_TEST_ADS: 'true',
+    },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',

@@ -1,14 +1,33 @@
 // Exports the web build pointed at the reference server, then serves both from one loopback origin.
 import { spawn, spawnSync } from 'node:child_process';
+import { tsImport } from 'tsx/esm/api';
 
-const host = process.env.HOST || '127.0.0.1';
-const port = process.env.PORT || '8080';
-const hostPart = host.includes(':') ? `[${host}]` : host;
-const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || `http://${hostPart}:${port}`;
+const { originFor, readConfig } = await tsImport('../server/config.ts', import.meta.url);
 
+function fail(reason) {
+  console.error(reason);
+  process.exit(1);
+}
+
+// The server's own checks run first: a bad PORT would otherwise surface, after the export, as a
+// malformed content origin built from it.
+let settings;
+try {
+  settings = readConfig(process.env);
+} catch (error) {
+  fail(error.message);
+}
+const { host, port, webRoot } = settings;
+if (port === 0) {
+  // The bundle is built before the server listens, so it cannot learn a port chosen by the system.
+  fail('PORT must be a whole number from 1 to 65535 for npm start, got "0"');
+}
+const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || originFor(host, port);
+
+// No --clear: the bundler's cache is keyed on the settings (metro.config.js).
 const exported = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', webRoot],
   {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin },
@@ -19,7 +38,7 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 // One process (node with tsx's loader) so a signal sent to it stops the server itself.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port },
+  env: { ...process.env, HOST: host, PORT: String(port), WEB_ROOT: webRoot },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,4 +1,4 @@
-import { ConfigError, DEFAULTS, parseAdmobAppIds, parseAppConfig } from './config';
+import { checkBuild, ConfigError, DEFAULTS, parseAdmobAppIds, parseAppConfig } from './config';
 
 describe('settings', () => {
   it('defaults to the loopback reference server and the public test ad units', () => {
@@ -46,5 +46,35 @@ describe('settings', () => {
     expect(() => parseAdmobAppIds({ ADMOB_ANDROID_APP_ID: 'ca-app-pub-1/2' })).toThrow(
       'ADMOB_ANDROID_APP_ID',
     );
+  });
+
+  describe('per bundle', () => {
+    const cleartext = { EXPO_PUBLIC_CONTENT_ORIGIN: 'http://127.0.0.1:18201' };
+    const secure = { EXPO_PUBLIC_CONTENT_ORIGIN: 'https://content.example.com' };
+
+    it.each([
+      ['a development Android bundle on loopback', cleartext, { platform: 'android', dev: true }],
+      ['a release web bundle on loopback', cleartext, { platform: 'web', dev: false }],
+      ['a release Android bundle over HTTPS', secure, { platform: 'android', dev: false }],
+    ])('accepts %s', (_, env, target) => {
+      expect(() => checkBuild(env, target)).not.toThrow();
+    });
+
+    it.each([
+      [cleartext, '"http://127.0.0.1:18201"'],
+      [{}, 'unset (default "http://127.0.0.1:8080")'],
+    ])('refuses a release Android bundle without HTTPS (%o)', (env, given) => {
+      expect(() => checkBuild(env, { platform: 'android', dev: false })).toThrow(
+        new ConfigError(
+          `Setting EXPO_PUBLIC_CONTENT_ORIGIN is ${given}: a release Android build needs an https:// content origin, because it blocks cleartext traffic`,
+        ),
+      );
+    });
+
+    it('still refuses a malformed setting in any bundle', () => {
+      expect(() =>
+        checkBuild({ EXPO_PUBLIC_TEST_ADS: 'yes' }, { platform: 'web', dev: true }),
+      ).toThrow('EXPO_PUBLIC_TEST_ADS');
+    });
   });
 });

@@ -37,10 +37,16 @@ export const DEFAULTS = {
 type SettingName = keyof typeof DEFAULTS;
 
 export class ConfigError extends Error {
-  constructor(name: SettingName, value: string, expected: string) {
-    super(`Setting ${name} is malformed: ${JSON.stringify(value)} (expected ${expected})`);
+  constructor(message: string) {
+    super(message);
     this.name = 'ConfigError';
   }
+}
+
+function malformed(name: SettingName, value: string, expected: string): ConfigError {
+  return new ConfigError(
+    `Setting ${name} is malformed: ${JSON.stringify(value)} (expected ${expected})`,
+  );
 }
 
 function read(env: Env, name: SettingName): string {
@@ -64,21 +70,20 @@ function parseContentOrigin(env: Env): string {
   const value = read(env, name);
   const expected = 'https://host[:port], or http:// for a loopback host';
   const match = /^(https?):\/\/([^/?#@\s]+?)(?::(\d{1,5}))?\/?$/.exec(value);
-  if (!match) throw new ConfigError(name, value, expected);
+  if (!match) throw malformed(name, value, expected);
   const [, scheme, host = '', port] = match;
   const hostname = host.toLowerCase();
-  if (!HOST_NAME.test(hostname) && hostname !== '[::1]')
-    throw new ConfigError(name, value, expected);
+  if (!HOST_NAME.test(hostname) && hostname !== '[::1]') throw malformed(name, value, expected);
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
-    throw new ConfigError(name, value, expected);
+    throw malformed(name, value, expected);
   }
-  if (scheme === 'http' && !isLoopback(hostname)) throw new ConfigError(name, value, expected);
+  if (scheme === 'http' && !isLoopback(hostname)) throw malformed(name, value, expected);
   return `${scheme}://${hostname}${port === undefined ? '' : `:${port}`}`;
 }
 
 function parsePattern(env: Env, name: SettingName, pattern: RegExp, expected: string): string {
   const value = read(env, name);
-  if (!pattern.test(value)) throw new ConfigError(name, value, expected);
+  if (!pattern.test(value)) throw malformed(name, value, expected);
   return value;
 }
 
@@ -86,7 +91,7 @@ function parseFlag(env: Env, name: SettingName): boolean {
   const value = read(env, name);
   if (value === 'true' || value === '1') return true;
   if (value === 'false' || value === '0') return false;
-  throw new ConfigError(name, value, 'true, false, 1 or 0');
+  throw malformed(name, value, 'true, false, 1 or 0');
 }
 
 export function parseAppConfig(env: Env): AppConfig {
@@ -111,7 +116,7 @@ export function parseAppConfig(env: Env): AppConfig {
   };
 }
 
-export function parseAppId(env: Env): string {
+function parseAppId(env: Env): string {
   return parsePattern(
     env,
     'EXPO_PUBLIC_APP_ID',
@@ -129,9 +134,30 @@ export function parseAdmobAppIds(env: Env): { android: string; ios: string } {
   };
 }
 
+/** One bundle as the bundler describes it. */
+export interface BuildTarget {
+  readonly platform?: string | null;
+  readonly dev: boolean;
+}
+
 /**
- * Read once when the bundle loads, so a malformed build variable stops start-up with a message
- * that names it instead of surfacing later as a failed request.
+ * The build-time check of one bundle: every setting, plus what the target refuses. A release
+ * Android build blocks cleartext traffic, so an http:// content origin there could never load a page.
+ */
+export function checkBuild(env: Env, { platform, dev }: BuildTarget): void {
+  const { baseUrl } = parseAppConfig(env);
+  if (platform !== 'android' || dev || baseUrl.startsWith('https://')) return;
+  const name = 'EXPO_PUBLIC_CONTENT_ORIGIN';
+  const value = env[name];
+  const given = value ? JSON.stringify(value) : `unset (default ${JSON.stringify(DEFAULTS[name])})`;
+  throw new ConfigError(
+    `Setting ${name} is ${given}: a release Android build needs an https:// content origin, because it blocks cleartext traffic`,
+  );
+}
+
+/**
+ * The values this bundle was built with. Every build has already run them through the same checks
+ * (app.config.ts and metro.config.js), so a malformed one fails the build, not the phone.
  */
 export const config: AppConfig = parseAppConfig({
   EXPO_PUBLIC_CONTENT_ORIGIN: process.env.EXPO_PUBLIC_CONTENT_ORIGIN,

@@ -1,0 +1,117 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// Real Expo CLI runs against this project: the faults are in how the bundler caches and checks
+// settings, which no in-process double of it would show. The transform cache is left as it is
+// (shared, warm or cold), because a stale entry in it is exactly what the first test looks for.
+
+interface ExpoRun {
+  code: number;
+  output: string;
+}
+
+const outputs: string[] = [];
+
+afterAll(() => outputs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function outputDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'varsel-build-'));
+  outputs.push(dir);
+  return dir;
+}
+
+/** The environment of a shell that sets only `settings`: nothing inherited from jest or the caller. */
+function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV' || name === 'BABEL_ENV') {
+      delete env[name];
+    }
+  }
+  return { ...env, ...settings };
+}
+
+function expo(args: string[], settings: Record<string, string>): Promise<ExpoRun> {
+  return new Promise((resolve) => {
+    execFile(
+      'npx',
+      ['expo', ...args],
+      { cwd: __dirname, env: buildEnv(settings), maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        const code = error === null ? 0 : typeof error.code === 'number' ? error.code : 1;
+        resolve({ code, output: `${stdout}\n${stderr}` });
+      },
+    );
+  });
+}
+
+async function exportWeb(origin: string): Promise<string> {
+  const dir = outputDir();
+  const run = await expo(['export', '--platform', 'web', '--output-dir', dir], {
+    EXPO_PUBLIC_CONTENT_ORIGIN: origin,
+  });
+  expect(run).toMatchObject({ code: 0 });
+  return dir;
+}
+
+function bundleText(dir: string): string {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(path.join(scripts, name), 'utf8'))
+    .join('\n');
+}
+
+const MINUTES = 60_000;
+
+describe('builds', () => {
+  it(
+    'take the settings in force, whatever an earlier build left in the cache',
+    async () => {
+      const first = 'http://127.0.0.1:18282';
+      const second = 'http://127.0.0.1:18181';
+      const firstBundle = bundleText(await exportWeb(first));
+      const secondBundle = bundleText(await exportWeb(second));
+      expect(firstBundle).toContain(first);
+      expect(firstBundle).not.toContain(second);
+      expect(secondBundle).toContain(second);
+      expect(secondBundle).not.toContain(first);
+    },
+    4 * MINUTES,
+  );
+
+  it.each([
+    ['EXPO_PUBLIC_CONTENT_ORIGIN', 'content.example.com'],
+    ['EXPO_PUBLIC_STORE_HOST', 'https://play.google.com'],
+    ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-1/2'],
+  ])(
+    'fail on a malformed %s (%s), naming it',
+    async (name, value) => {
+      const run = await expo(['export', '--platform', 'web', '--output-dir', outputDir()], {
+        [name]: value,
+      });
+      expect(run.code).not.toBe(0);
+      expect(run.output).toContain(`Setting ${name} is malformed`);
+    },
+    2 * MINUTES,
+  );
+
+  it.each([
+    ['export', '--platform', 'android', '--output-dir', '<out>'],
+    ['export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', '<out>/a.js'],
+  ])(
+    'refuse a release Android bundle with a cleartext content origin (%s)',
+    async (...args) => {
+      const out = outputDir();
+      const run = await expo(
+        args.map((arg) => arg.replace('<out>', out)),
+        { EXPO_PUBLIC_CONTENT_ORIGIN: 'http://127.0.0.1:18181' },
+      );
+      expect(run.code).not.toBe(0);
+      expect(run.output).toMatch(/EXPO_PUBLIC_CONTENT_ORIGIN.*https:\/\//);
+    },
+    2 * MINUTES,
+  );
+});
