@@ -12,7 +12,7 @@ import { IconButton, TextInput } from 'react-native-paper';
 
 import { selectionAfterEdit } from '../../platform/editSelection';
 import type { TextEditingController } from '../../ui/TextEditingController';
-import { materialColors } from '../../ui/theme';
+import { cyan, materialColors } from '../../ui/theme';
 
 // Tall enough for a dense Material field with its label floated above the text.
 const BAR_HEIGHT = 52;
@@ -89,8 +89,10 @@ export function ExpandingSearchBar({ controller, label, onClose }: Props) {
               mode="flat"
               dense
               style={styles.input}
-              underlineColor="transparent"
-              activeUnderlineColor="transparent"
+              // The focused label, caret and selection take this colour; the rounded bar is the
+              // field's outline, so the underline is left out.
+              activeUnderlineColor={cyan[900]}
+              underlineStyle={styles.noUnderline}
               value={text}
               label={label}
               accessibilityLabel={label}
@@ -126,4 +128,5 @@ const styles = StyleSheet.create({
   },
   icon: { margin: 0 },
   input: { flex: 1, minWidth: 0, backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
 });
