@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const CARD_HINT = 'Tap to play video status';
+const SEARCH_SCRIPT = 'SgetManqbatStatus.php';
 
 async function openCategory(page: Page, label: string, title: string) {
   await page.goto('/');
@@ -20,9 +21,24 @@ async function openSearch(page: Page) {
   return page.getByRole('textbox', { name: 'Search' });
 }
 
+/** The title values of the search requests the page sends, in order. */
+function searchesSent(page: Page): string[] {
+  const titles: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(SEARCH_SCRIPT)) {
+      titles.push(`${url.searchParams.get('page')}:${url.searchParams.get('title')}`);
+    }
+  });
+  return titles;
+}
+
 test('pages forward and back through a category, refusing at both ends', async ({ page }) => {
   await openCategory(page, 'Manqbat Status', 'Manqbat Status');
   await expect(cardTitles(page)).toHaveCount(10);
+  for (const name of ['Previous', 'Next']) {
+    await expect(page.getByRole('tab', { name, exact: true })).toHaveAccessibleName(name);
+  }
   const firstPage = await cardTitles(page).first().textContent();
 
   await page.getByRole('tab', { name: 'Previous' }).click();
@@ -77,4 +93,97 @@ test('a card tap opens the player', async ({ page }) => {
   await openCategory(page, 'Ayyam-e-Ali Status', 'Ramzan Status');
   await cardTitles(page).first().click();
   await expect(page.getByTestId('video-player-screen')).toBeVisible();
+});
+
+test('the search field spans the screen and keeps its label while text is in it', async ({
+  page,
+}, testInfo) => {
+  await openCategory(page, 'Manqbat Status', 'Manqbat Status');
+  const field = await openSearch(page);
+  await field.fill('Mola');
+  await expect(cardTitles(page).first()).toContainText('Mola');
+  // Expanded: the close icon ends up at the right edge of the screen.
+  const width = page.viewportSize()?.width ?? 0;
+  const close = page.getByRole('button', { name: 'Close search' });
+  await expect.poll(async () => (await close.boundingBox())?.x ?? 0).toBeGreaterThan(width - 60);
+  // Floated: the label sits in the upper half of the field, above the text.
+  // The copy drawn for the focused field; the other one is faded out.
+  const label = page.getByText('Search', { exact: true }).first();
+  await expect(label).toBeVisible();
+  await expect(label).not.toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+  const fieldBox = await field.boundingBox();
+  await expect
+    .poll(async () => {
+      const box = await label.boundingBox();
+      return box && fieldBox && box.y + box.height <= fieldBox.y + fieldBox.height / 2;
+    })
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('search-typed.png') });
+});
+
+test('one search per keystroke, and one per cursor move', async ({ page }) => {
+  const sent = searchesSent(page);
+  await openCategory(page, 'Manqbat Status', 'Manqbat Status');
+  const field = await openSearch(page);
+  // Two letters search nothing; from the third on every keystroke searches.
+  await field.pressSequentially('Mola');
+  await field.press('ArrowLeft');
+  await field.press('ArrowLeft');
+  // "l" typed into "Mo|la": the caret lands between the two l's, where no guess could place it.
+  await page.keyboard.type('l');
+  await field.press('ArrowRight');
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(6);
+  await expect(field).toHaveValue('Molla');
+  expect(sent).toEqual(['1:Mol', '1:Mola', '1:Mola', '1:Mola', '1:Molla', '1:Molla']);
+});
+
+test('a search typed on a later category page starts at its own page 1', async ({ page }) => {
+  const sent = searchesSent(page);
+  await openCategory(page, 'Manqbat Status', 'Manqbat Status');
+  for (const number of [2, 3]) {
+    await page.getByRole('tab', { name: 'Next', exact: true }).click();
+    await expect(
+      page.getByRole('heading', { name: `Manqbat Status Page-${number}` }),
+    ).toBeVisible();
+  }
+  await expect(cardTitles(page)).toHaveCount(5);
+  const lastCategoryPage = await cardTitles(page).allTextContents();
+
+  const field = await openSearch(page);
+  await expect(page.getByRole('heading', { name: 'Manqbat Status Page-3' })).toBeVisible();
+  await field.fill('Mola');
+  await expect(page.getByRole('heading', { name: 'Manqbat Status Page-1' })).toBeVisible();
+  await expect(cardTitles(page)).toHaveCount(3);
+  for (const title of await cardTitles(page).allTextContents()) expect(title).toContain('Mola');
+  expect(sent).toEqual(['1:Mola']);
+
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await expect(page.getByRole('heading', { name: 'Manqbat Status Page-3' })).toBeVisible();
+  await expect(cardTitles(page)).toHaveText(lastCategoryPage);
+});
+
+test('titles of JSON sent without a charset arrive intact', async ({ page }) => {
+  await page.route('**/getManqbatStatus.php?page=1', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-type': 'application/json' },
+    });
+  });
+  await openCategory(page, 'Manqbat Status', 'Manqbat Status');
+  await expect(page.getByText('مولا علی', { exact: true })).toBeVisible();
+});
+
+test('a server that stops answering ends in the failure text', async ({ page }) => {
+  await page.clock.install();
+  // Page 2 never answers: the request stays open, as against a stalled server.
+  await page.route('**/getManqbatStatus.php?page=2', () => {});
+  await openCategory(page, 'Manqbat Status', 'Manqbat Status');
+  await page.getByRole('tab', { name: 'Next', exact: true }).click();
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await page.clock.fastForward('00:29');
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await page.clock.fastForward('00:02');
+  await expect(page.getByText('Some thing went wrong')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Manqbat Status Page-2' })).toBeVisible();
 });

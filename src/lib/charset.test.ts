@@ -32,7 +32,17 @@ const named = (outcome: Outcome, names: string[]) =>
 describe('decodeBody', () => {
   it.each<[string | null, Outcome]>([
     [null, 'latin-1'],
-    ['application/json', 'latin-1'],
+    ['application/json', 'utf-8'],
+    ['Application/JSON ', 'utf-8'],
+    ['application/problem+json', 'utf-8'],
+    ['application/vnd.catalogue+JSON; version=2', 'utf-8'],
+    ['application/json; charset=iso-8859-1', 'latin-1'],
+    ['application/json; charset=us-ascii', 'us-ascii'],
+    ['text/plain', 'latin-1'],
+    ['text/html; level=1', 'latin-1'],
+    ['application/jsonp', 'latin-1'],
+    ['application/json-seq', 'latin-1'],
+    ['text/json', 'latin-1'],
     ['application/json; charset=utf-8', 'utf-8'],
     ['application/json;charset="UTF-8"', 'utf-8'],
     ['application/json;charset="utf\\-8"', 'utf-8'],
@@ -115,9 +125,12 @@ describe('decodeBody', () => {
     else expect(decode()).toBe(expected);
   });
 
-  it('refuses malformed UTF-8 when UTF-8 is named', () => {
-    expect(() =>
-      decodeBody(Uint8Array.from([0x7b, 0xff, 0x7d]), 'text/plain; charset=utf-8'),
-    ).toThrow(FormatError);
-  });
+  it.each(['text/plain; charset=utf-8', 'application/json'])(
+    'refuses malformed UTF-8 under %j',
+    (contentType) => {
+      expect(() => decodeBody(Uint8Array.from([0x7b, 0xff, 0x7d]), contentType)).toThrow(
+        FormatError,
+      );
+    },
+  );
 });

@@ -25,7 +25,7 @@ function decodeAsciiStrict(bytes: Uint8Array): string {
 }
 
 // The registered names and aliases of the three charsets understood; anything else falls back to
-// Latin-1, as does an answer that names no charset at all.
+// Latin-1.
 const DECODERS = new Map<string, Decoder>([
   ...['utf-8', 'csutf8'].map((name) => [name, decodeUtf8Strict] as const),
   ...[
@@ -55,13 +55,30 @@ const DECODERS = new Map<string, Decoder>([
 ]);
 
 /**
- * Decodes a body in the charset its Content-Type names, or as Latin-1 when it names none or one not
+ * Decodes a body in the charset its Content-Type names. Without one, JSON is UTF-8 (RFC 8259 gives
+ * it no charset parameter and requires UTF-8) and anything else Latin-1, as is a charset not
  * understood. Throws FormatError for a Content-Type that does not parse or bytes the charset forbids.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = contentType === null ? undefined : parseMediaType(contentType).get('charset');
-  const decoder = charset === undefined ? undefined : DECODERS.get(asciiLowerCase(charset));
-  return (decoder ?? decodeLatin1)(bytes);
+  if (contentType === null) return decodeLatin1(bytes);
+  const { type, subtype, parameters } = parseMediaType(contentType);
+  const charset = parameters.get('charset');
+  if (charset !== undefined) return (DECODERS.get(asciiLowerCase(charset)) ?? decodeLatin1)(bytes);
+  return isJson(type, subtype) ? decodeUtf8Strict(bytes) : decodeLatin1(bytes);
+}
+
+/** application/json, or any type with the +json structured syntax suffix (RFC 6839). */
+function isJson(type: string, subtype: string): boolean {
+  return (type === 'application' && subtype === 'json') || subtype.endsWith('+json');
+}
+
+interface MediaType {
+  /** Lower-cased. */
+  readonly type: string;
+  /** Lower-cased. */
+  readonly subtype: string;
+  /** Names lower-cased, values unquoted. */
+  readonly parameters: ReadonlyMap<string, string>;
 }
 
 const TOKEN = /[!#$%&'*+.^_`|~0-9A-Za-z-]+/y;
@@ -69,11 +86,8 @@ const OWS = /[ \t]*/y;
 // qdtext and quoted-pair; \x80-\xFF is obs-text.
 const QUOTED_STRING = /"((?:[\t \x21\x23-\x5b\x5d-\x7e\x80-\xff]|\\[\t \x21-\x7e\x80-\xff])*)"/y;
 
-/**
- * The parameters of a media type, names lower-cased, values unquoted. Throws FormatError unless
- * the whole value is `type "/" subtype *( OWS ";" OWS parameter )`.
- */
-function parseMediaType(value: string): Map<string, string> {
+/** Throws FormatError unless the whole value is `type "/" subtype *( OWS ";" OWS parameter )`. */
+function parseMediaType(value: string): MediaType {
   let position = 0;
   const match = (pattern: RegExp): RegExpExecArray | null => {
     pattern.lastIndex = position;
@@ -101,9 +115,9 @@ function parseMediaType(value: string): Map<string, string> {
 
   // A field value carries no surrounding whitespace, but a header handed over untrimmed is no fault.
   match(OWS);
-  expect(TOKEN, 'type');
+  const type = asciiLowerCase(expect(TOKEN, 'type')[0]);
   expectChar('/');
-  expect(TOKEN, 'subtype');
+  const subtype = asciiLowerCase(expect(TOKEN, 'subtype')[0]);
   const parameters = new Map<string, string>();
   match(OWS);
   while (value[position] === ';') {
@@ -125,7 +139,7 @@ function parseMediaType(value: string): Map<string, string> {
       `Invalid media type ${JSON.stringify(value)}: unexpected text at ${position}`,
     );
   }
-  return parameters;
+  return { type, subtype, parameters };
 }
 
 function asciiLowerCase(text: string): string {

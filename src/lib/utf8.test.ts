@@ -1,5 +1,5 @@
 import { FormatError } from './FormatError';
-import { decodeUtf8Strict } from './utf8';
+import { decodeUtf8Strict, toWellFormed } from './utf8';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -81,5 +81,21 @@ describe('decodeUtf8Strict', () => {
         throw new Error(`disagreement on [${Array.from(input).join(', ')}]`);
       }
     }
+  });
+});
+
+describe('toWellFormed', () => {
+  it.each([
+    ['a trailing high surrogate', 'Ali\ud83d', 'Ali\ufffd'],
+    ['a leading low surrogate', '\ude00Ali', '\ufffdAli'],
+    ['a pair in the wrong order', 'a\ude00\ud83db', 'a\ufffd\ufffdb'],
+    ['a high surrogate before a whole pair', '\ud83d\ud83d\ude00', '\ufffd😀'],
+    ['whole pairs and plain text, unchanged', 'یا 😀 علی 🕌', 'یا 😀 علی 🕌'],
+    ['empty', '', ''],
+  ])('%s', (_, text, expected) => {
+    expect(toWellFormed(text)).toBe(expected);
+    // The same replacement that encoding to UTF-8 makes, and one that can be URI-encoded.
+    expect(new TextDecoder().decode(new TextEncoder().encode(text))).toBe(expected);
+    expect(() => encodeURIComponent(toWellFormed(text))).not.toThrow();
   });
 });

@@ -70,3 +70,15 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   parts.push(String.fromCharCode.apply(null, units));
   return parts.join('');
 }
+
+// A surrogate pair, or a surrogate on its own; without the `u` flag the pattern sees code units.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate replaced by U+FFFD, so that it has a UTF-8 form: a field can
+ * hold half of a pair (a paste cut short, or a deletion of one code unit), and encodeURIComponent
+ * throws on it.
+ */
+export function toWellFormed(text: string): string {
+  return text.replace(SURROGATES, (match) => (match.length === 2 ? match : '\uFFFD'));
+}

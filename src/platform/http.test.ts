@@ -4,12 +4,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createXhrHttpClient } from './http';
+import { createXhrHttpClient, SILENCE_LIMIT_MS } from './http';
 
 // Not valid UTF-8, so any decoding on the way would show.
 const BINARY = Uint8Array.from([0x00, 0xff, 0xfe, 0xc3, 0x28, 0x80, 0x7f, 0x0a, 0xed, 0xa0, 0x80]);
 
-const routes: Record<string, (response: ServerResponse) => void> = {
+interface Held {
+  readonly request: IncomingMessage;
+  readonly response: ServerResponse;
+}
+/** Requests to /held wait here for the test to answer them, bit by bit or not at all. */
+let onHeld: ((held: Held) => void) | undefined;
+const nextHeld = () => new Promise<Held>((resolve) => (onHeld = resolve));
+
+const routes: Record<string, (response: ServerResponse, request: IncomingMessage) => void> = {
+  '/held': (response, request) => onHeld?.({ request, response }),
   '/binary': (response) => {
     response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
     response.end(BINARY);
@@ -61,7 +70,7 @@ beforeAll(async () => {
       response.writeHead(500);
       response.end(`unexpected request ${request.url}`);
     } else {
-      route(response);
+      route(response, request);
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -115,6 +124,111 @@ describe('XHR HTTP client', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const url = address();
     await expect(http.get(url)).rejects.toThrow(`Network request failed: ${url}`);
+  });
+});
+
+describe('XHR HTTP client and a server that goes quiet', () => {
+  beforeEach(() => {
+    // Only the client's own timer runs on fake time; the network and the test DOM run for real.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate'],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A real XHR of the test DOM that lets the test wait until it has taken in what was sent. */
+  function watchedXhr() {
+    let waiting: { type: string; resolve: () => void } | undefined;
+    class WatchedXhr extends XMLHttpRequest {
+      constructor() {
+        super();
+        // Listeners added here run before the client's handlers, which have run by the time the
+        // awaiting test resumes.
+        for (const type of ['readystatechange', 'progress']) {
+          this.addEventListener(type, () => {
+            if (waiting?.type === type) waiting.resolve();
+          });
+        }
+      }
+    }
+    const next = (type: string) => new Promise<void>((resolve) => (waiting = { type, resolve }));
+    return { Xhr: WatchedXhr, next };
+  }
+
+  function settledState(pending: Promise<unknown>) {
+    const state = { settled: false };
+    pending.then(
+      () => (state.settled = true),
+      () => (state.settled = true),
+    );
+    return state;
+  }
+
+  const flush = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  };
+
+  it.each([
+    ['nothing at all', async () => {}],
+    [
+      'its headers and part of the body, then nothing',
+      async ({ response }: Held, next: (type: string) => Promise<void>) => {
+        const headers = next('readystatechange');
+        response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        response.flushHeaders();
+        await headers;
+        jest.advanceTimersByTime(20_000);
+        const bytes = next('progress');
+        response.write(BINARY);
+        await bytes;
+      },
+    ],
+  ])(
+    'gives up 30 s after it last received anything, when the server sends %s',
+    async (_, serve) => {
+      const { Xhr, next } = watchedXhr();
+      const held = nextHeld();
+      const url = `${origin}/held`;
+      const pending = createXhrHttpClient(Xhr).get(url);
+      const served = await held;
+      await serve(served, next);
+      const state = settledState(pending);
+
+      jest.advanceTimersByTime(SILENCE_LIMIT_MS - 1);
+      await flush();
+      expect(state.settled).toBe(false);
+      const closed = new Promise((resolve) => served.request.once('close', resolve));
+      jest.advanceTimersByTime(1);
+      await expect(pending).rejects.toThrow(`Network request stalled`);
+      // The request was really given up: the server sees its connection close.
+      await closed;
+    },
+  );
+
+  it('lets a slow answer take as long as it needs while bytes keep coming', async () => {
+    const { Xhr, next } = watchedXhr();
+    const held = nextHeld();
+    const pending = createXhrHttpClient(Xhr).get(`${origin}/held`);
+    const { response } = await held;
+    const headers = next('readystatechange');
+    response.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+    response.flushHeaders();
+    await headers;
+    // Five gaps of 25 s: twice the limit in all, never the limit at once.
+    const chunks = [0, 1, 2, 3].map((index) => Uint8Array.from([index, 0xff, index]));
+    for (const chunk of chunks) {
+      jest.advanceTimersByTime(25_000);
+      const bytes = next('progress');
+      response.write(chunk);
+      await bytes;
+    }
+    jest.advanceTimersByTime(25_000);
+    response.end(BINARY);
+    const answer = await pending;
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(
+      Uint8Array.from([...chunks.flatMap((chunk) => [...chunk]), ...BINARY]),
+    );
   });
 });
 

@@ -11,18 +11,22 @@ describe('text editing controller', () => {
   }
 
   it.each([
-    ['typing at the end', 'ab', 'abc', 3],
-    ['typing in the middle', 'ac', 'abc', 2],
-    ['backspace in the middle', 'abc', 'ac', 1],
-    ['pasting over a run', 'a---d', 'abcd', 3],
-    ['deleting everything', 'abc', '', 0],
-    ['repeated letters', 'aa', 'aaa', 3],
-  ])('%s notifies once, and the platform echo of the caret adds nothing', (_, from, to, caret) => {
-    const { controller, seen } = recorded(from);
-    controller.setTextFromEdit(to);
-    controller.setSelection({ start: caret, end: caret });
-    expect(seen).toEqual([`${to}|${caret}-${caret}`]);
-  });
+    ['typing into a run of the same letter', 'abc', 1, 'abbc', 2],
+    ['pasting over a selection', 'a---d', [1, 4], 'abcd', 3],
+    ['deleting forward, the caret staying put', 'abc', 1, 'ac', 1],
+    ['deleting everything', 'abc', 3, '', 0],
+  ] as const)(
+    '%s notifies once, and the selection report that follows adds nothing',
+    (_, from, before, to, caret) => {
+      const { controller, seen } = recorded(from);
+      const [start, end] = typeof before === 'number' ? [before, before] : before;
+      controller.setSelection({ start, end });
+      seen.length = 0;
+      controller.setTextFromEdit(to, { start: caret, end: caret });
+      controller.setSelection({ start: caret, end: caret });
+      expect(seen).toEqual([`${to}|${caret}-${caret}`]);
+    },
+  );
 
   it('notifies on cursor moves and selection changes, and not on unchanged reports', () => {
     const { controller, seen } = recorded('Ali');
@@ -42,7 +46,7 @@ describe('text editing controller', () => {
   it('stops notifying once disposed', () => {
     const { controller, seen } = recorded('Ali');
     controller.dispose();
-    controller.setTextFromEdit('Alia');
+    controller.setTextFromEdit('Alia', { start: 4, end: 4 });
     expect(seen).toEqual([]);
   });
 });

@@ -19,25 +19,6 @@ function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
 }
 
 /**
- * Where the caret lands after an edit turned `before` into `after`: just past the changed run.
- * Typing, deleting and pasting all leave it there, so the platform's own selection report that
- * follows a text change usually matches and the edit counts as one change, not two.
- */
-function caretAfterEdit(before: string, after: string): number {
-  let suffix = 0;
-  const limit = Math.min(before.length, after.length);
-  let prefix = 0;
-  while (prefix < limit && before[prefix] === after[prefix]) prefix += 1;
-  while (
-    suffix < limit - prefix &&
-    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
-  ) {
-    suffix += 1;
-  }
-  return after.length - suffix;
-}
-
-/**
  * The content of a text field, cursor and selection included. Listeners run after every change of
  * that value, and only when it really changed.
  */
@@ -67,10 +48,9 @@ export class TextEditingController {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** A text change reported by the field, with the caret placed where the edit leaves it. */
-  setTextFromEdit(text: string): void {
-    const caret = caretAfterEdit(this.current.text, text);
-    this.value = { text, selection: { start: caret, end: caret } };
+  /** A text change reported by the field, with the selection it reports along with it. */
+  setTextFromEdit(text: string, selection: TextSelection): void {
+    this.value = { text, selection };
   }
 
   /** A cursor move or selection change reported by the field. */

@@ -23,6 +23,39 @@ function titleText() {
   return screen.getAllByTestId('app-bar-title').at(-1);
 }
 
+type Field = ReturnType<typeof screen.getByLabelText>;
+
+/** A cursor move or selection change, as the field reports it. */
+function select(field: Field, start: number, end = start) {
+  fireEvent(field, 'selectionChange', { nativeEvent: { selection: { start, end } } });
+}
+
+/**
+ * An edit as Android reports it: the text change carries the selection after the edit, and the
+ * field then reports that selection on its own.
+ */
+function edit(field: Field, text: string, caret = text.length) {
+  const selection = { start: caret, end: caret };
+  fireEvent(field, 'change', { nativeEvent: { text, selection, eventCount: 1, target: 1 } });
+  select(field, caret);
+}
+
+function openSearchField() {
+  fireEvent.press(screen.getByLabelText('tap to search'));
+  // The bar remembers for the whole run whether it was expanded.
+  if (screen.queryByLabelText('Expand search')) {
+    fireEvent.press(screen.getByLabelText('Expand search'));
+  }
+  return screen.getByLabelText('Search');
+}
+
+/** The bar takes taps once it has been laid out. */
+function layOutBottomBar() {
+  fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+}
+
 async function answer(
   app: Awaited<ReturnType<typeof openList>>,
   index: number,
@@ -81,10 +114,9 @@ describe('list screen', () => {
   it('keeps the category page in view in search mode until the first search, then shows it', async () => {
     const app = await openList();
     await answer(app, 0, [manqbat, 1]);
-    fireEvent.press(screen.getByLabelText('tap to search'));
+    const field = openSearchField();
     expect(screen.getByText('Ya Ali Madad')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Expand search'));
-    fireEvent.changeText(screen.getByLabelText('Search'), 'Ali');
+    edit(field, 'Ali');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await answer(app, 1, [[{ title: 'Ali Maula', video_path: 'a.mp4' }], 0]);
     expect(screen.getByText('Ali Maula')).toBeTruthy();
@@ -102,10 +134,7 @@ describe('list screen', () => {
   it('shows the page number in the app bar as it pages, and the bar item tapped', async () => {
     const app = await openList();
     await answer(app, 0, [manqbat, 1]);
-    // The bar takes taps once it has been laid out.
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
+    layOutBottomBar();
     for (let pageNumber = 2; pageNumber <= 12; pageNumber += 1) {
       fireEvent.press(screen.getByRole('button', { name: 'Next' }));
       await answer(app, -1, [manqbat, 1]);
@@ -113,6 +142,66 @@ describe('list screen', () => {
     expect(titleText()).toHaveTextContent('Manqbat Status Page-12');
     expect(app.services.http.urls.at(-1)).toBe(`${BASE}getManqbatStatus.php?page=12`);
     expect(screen.getByRole('button', { name: 'Next' })).toBeSelected();
+  });
+
+  it('gives each bottom bar item one name', async () => {
+    await openList();
+    expect(screen.getByRole('button', { name: 'Previous' })).toHaveAccessibleName('Previous');
+    expect(screen.getByRole('button', { name: 'Next' })).toHaveAccessibleName('Next');
+  });
+
+  it('keeps the field labelled "Search" once text is typed', async () => {
+    await openList();
+    const field = openSearchField();
+    edit(field, 'Ali');
+    expect(screen.getAllByText('Search').length).toBeGreaterThan(0);
+    expect(field).toHaveDisplayValue('Ali');
+  });
+
+  it('sends one search per edit, and one per cursor move', async () => {
+    const app = await openList();
+    const field = openSearchField();
+    edit(field, 'abc');
+    select(field, 1);
+    // "b" typed into "a|bc": the text change and its caret move are one change.
+    edit(field, 'abbc', 2);
+    edit(field, 'abc', 1);
+    expect(app.services.http.urls.slice(1)).toEqual(
+      ['abc', 'abc', 'abbc', 'abc'].map(
+        (title) => `${BASE}SgetManqbatStatus.php?page=1&title=${title}`,
+      ),
+    );
+  });
+
+  it('names the page on view in each mode: a new search starts at its page 1', async () => {
+    const app = await openList();
+    await answer(app, 0, [manqbat, 1]);
+    layOutBottomBar();
+    for (let pageNumber = 2; pageNumber <= 3; pageNumber += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await answer(app, -1, [manqbat, 1]);
+    }
+    const field = openSearchField();
+    // Until the first search, search mode still shows the category page.
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-3');
+    edit(field, 'Ali');
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-1');
+    await answer(app, -1, [[{ title: 'Ali Maula', video_path: 'a.mp4' }], 1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-2');
+    await answer(app, -1, [[{ title: 'Ali Haider', video_path: 'b.mp4' }], 0]);
+    expect(screen.getByText('Ali Haider')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Close search'));
+    await waitFor(() => expect(screen.getByText('Ya Ali Madad')).toBeTruthy());
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-3');
+    fireEvent.press(screen.getByLabelText('tap to search'));
+    await waitFor(() => expect(screen.getByText('Ali Haider')).toBeTruthy());
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-2');
+    expect(app.services.http.urls.slice(3)).toEqual([
+      `${BASE}SgetManqbatStatus.php?page=1&title=Ali`,
+      `${BASE}SgetManqbatStatus.php?page=2&title=Ali`,
+    ]);
   });
 
   it('remembers whether the search bar was expanded, across closing and list screens', async () => {

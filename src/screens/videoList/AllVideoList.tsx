@@ -17,9 +17,16 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AllVideoList'>;
 
 const SEARCH_TOOLTIP = 'tap to search';
 
+// The bar draws each title twice (a focused and an unfocused copy, cross-faded), so without a name
+// of its own an item is announced with its title twice.
 const barRoutes = [
-  { key: 'previous', title: 'Previous', focusedIcon: 'skip-previous' },
-  { key: 'next', title: 'Next', focusedIcon: 'skip-next' },
+  {
+    key: 'previous',
+    title: 'Previous',
+    accessibilityLabel: 'Previous',
+    focusedIcon: 'skip-previous',
+  },
+  { key: 'next', title: 'Next', accessibilityLabel: 'Next', focusedIcon: 'skip-next' },
 ];
 
 /** The entry's full address, as it stands: the base followed directly by the entry's path. */
@@ -37,7 +44,7 @@ export function AllVideoList({ route, navigation }: Props) {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <AppBarTitle title={`${title} Page-${state.currentPage}`} />
+        <AppBarTitle title={`${title} Page-${state.shownPage}`} />
       </Appbar.Header>
       <View style={styles.body}>
         {state.isSearchVisible && (

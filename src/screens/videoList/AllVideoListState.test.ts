@@ -27,9 +27,14 @@ function mount() {
   return { state, http, toast, renders, context };
 }
 
+/** An edit as the field reports it: the new text with the caret after it. */
 function type(state: _AllVideoListState, text: string) {
-  state.searchController.setTextFromEdit(text);
+  state.searchController.setTextFromEdit(text, { start: text.length, end: text.length });
 }
+
+/** Answers the request at `index` with a page of `entries`; `hasNextPage` 1 means more follow. */
+const answer = (http: ReturnType<typeof mount>['http'], index: number, hasNextPage: number) =>
+  http.request(index).answer(catalogueAnswer(entries, hasNextPage));
 
 let log: jest.SpyInstance;
 let unhandled: unknown[];
@@ -108,20 +113,37 @@ describe('paging', () => {
     expect(lines()).toContain('false');
   });
 
-  it('after two quick Next taps shows the second answer; the flag is the answer accepted last', async () => {
-    const { state, http } = mount();
-    await http.request(0).answer(catalogueAnswer(entries, 1));
-    state.onItemTapped(NEXT);
-    state.onItemTapped(NEXT);
-    expect(http.urls).toEqual([page(1), page(2), page(3)]);
-    const watched = state.pendingVideoUrls;
-    await http.request(2).answer(catalogueAnswer([{ title: 'Third', video_path: 'c.mp4' }], 0));
-    expect(state.isLastPage).toBe(true);
-    await http.request(1).answer(catalogueAnswer([{ title: 'Second', video_path: 'b.mp4' }], 1));
-    expect(state.isLastPage).toBe(false);
-    expect(state.pendingVideoUrls).toBe(watched);
-    await expect(watched).resolves.toEqual([{ url: 'c.mp4', title: 'Third' }]);
-  });
+  it.each([
+    ['the last page', 0, 1, true],
+    ['a page with more after it', 1, 0, false],
+  ])(
+    'after two quick Next taps answered out of order, the flag is that of the page on view: %s',
+    async (_, third, second, isLastPage) => {
+      const { state, http, toast } = mount();
+      await answer(http, 0, 1);
+      state.onItemTapped(NEXT);
+      state.onItemTapped(NEXT);
+      expect(http.urls).toEqual([page(1), page(2), page(3)]);
+      const watched = state.pendingVideoUrls;
+      await http
+        .request(2)
+        .answer(catalogueAnswer([{ title: 'Third', video_path: 'c.mp4' }], third));
+      await http
+        .request(1)
+        .answer(catalogueAnswer([{ title: 'Second', video_path: 'b.mp4' }], second));
+      expect(state.isLastPage).toBe(isLastPage);
+      expect(state.pendingVideoUrls).toBe(watched);
+      await expect(watched).resolves.toEqual([{ url: 'c.mp4', title: 'Third' }]);
+
+      state.onItemTapped(NEXT);
+      if (isLastPage) {
+        expect(toast.texts).toEqual([LAST_PAGE_TOAST]);
+        expect(http.urls).toHaveLength(3);
+      } else {
+        expect(http.urls.at(-1)).toBe(page(4));
+      }
+    },
+  );
 
   it('keeps the flag of the last accepted answer when a later page fails', async () => {
     const { state, http } = mount();
@@ -161,16 +183,48 @@ describe('search', () => {
     },
   );
 
-  it('searches the page the counter shows, and again when the cursor moves', async () => {
+  it.each([
+    ['a trailing high surrogate', 'Ali\ud83d', 'Ali%EF%BF%BD'],
+    ['a leading low surrogate', '\ude00Ali', '%EF%BF%BDAli'],
+    ['a whole pair', 'Ali😀', 'Ali%F0%9F%98%80'],
+  ])('sends a search whose text holds %s, with the state in step', (_, text, encoded) => {
+    const { state, http, renders } = mount();
+    state.openSearch();
+    renders.mockClear();
+    type(state, text);
+    expect(http.urls.at(-1)).toBe(search(1, encoded));
+    expect(state.searchText).toBe(text);
+    expect(state.pendingSearchResults).not.toBeNull();
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new text searches from page 1 whatever the category page; a cursor move repeats the page', async () => {
     const { state, http } = mount();
-    await http.request(0).answer(catalogueAnswer(entries, 1));
+    await answer(http, 0, 1);
     state.onItemTapped(NEXT);
-    await http.request(-1).answer(catalogueAnswer(entries, 1));
+    await answer(http, -1, 1);
     state.onItemTapped(NEXT);
     state.openSearch();
+    expect(state.shownPage).toBe(3);
     type(state, 'Ali');
+    expect(state.shownPage).toBe(1);
     state.searchController.setSelection({ start: 1, end: 1 });
-    expect(http.urls.slice(3)).toEqual([search(3, 'Ali'), search(3, 'Ali')]);
+    await answer(http, -1, 1);
+    state.onItemTapped(NEXT);
+    expect(state.shownPage).toBe(2);
+    state.searchController.setSelection({ start: 0, end: 3 });
+    // Spaces around the same text make it no new text.
+    type(state, ' Ali ');
+    type(state, 'Alia');
+    expect(http.urls.slice(3)).toEqual([
+      search(1, 'Ali'),
+      search(1, 'Ali'),
+      search(2, 'Ali'),
+      search(2, 'Ali'),
+      search(2, 'Ali'),
+      search(1, 'Alia'),
+    ]);
+    expect(state.currentPage).toBe(3);
   });
 
   it('opening search changes nothing else; Next then searches with an empty title', async () => {
@@ -200,13 +254,14 @@ describe('search', () => {
     await expect(state.pendingSearchResults).resolves.toEqual([{ url: 'a.mp4', title: 'Ali' }]);
   });
 
-  it('closing clears the field and the text, keeps the page and both results, requests nothing', async () => {
+  it('closing clears the field and the text, keeps both pages and results, requests nothing', async () => {
     const { state, http } = mount();
-    await http.request(0).answer(catalogueAnswer(entries, 1));
+    await answer(http, 0, 1);
     state.openSearch();
     type(state, 'Ali');
     state.onItemTapped(NEXT);
     state.onItemTapped(NEXT);
+    expect(state.shownPage).toBe(3);
     const searched = state.pendingSearchResults;
     state.closeSearch();
     expect(state.searchController.value).toEqual({ text: '', selection: { start: 0, end: 0 } });
@@ -215,11 +270,33 @@ describe('search', () => {
       false,
       true,
     ]);
-    expect(state.currentPage).toBe(3);
+    expect([state.currentPage, state.searchPage, state.shownPage]).toEqual([1, 3, 1]);
     expect(state.pendingSearchResults).toBe(searched);
     expect(http.urls).toEqual([page(1), search(1, 'Ali'), search(2, 'Ali'), search(3, 'Ali')]);
     state.onItemTapped(NEXT);
-    expect(http.urls.at(-1)).toBe(page(4));
+    expect(http.urls.at(-1)).toBe(page(2));
+
+    // Open again: the search's own page and result, until a new text is typed.
+    state.openSearch();
+    expect(state.shownPage).toBe(3);
+    expect(state.pendingSearchResults).toBe(searched);
+    state.onItemTapped(PREVIOUS);
+    expect(http.urls.at(-1)).toBe(search(2, ''));
+    type(state, 'Ali');
+    expect(http.urls.at(-1)).toBe(search(1, 'Ali'));
+  });
+
+  it('an answer to a superseded search leaves the flag alone; that of the latest one sets it', async () => {
+    const { state, http } = mount();
+    await answer(http, 0, 0);
+    state.openSearch();
+    type(state, 'Ali');
+    type(state, 'Alia');
+    await answer(http, 2, 1);
+    await answer(http, 1, 0);
+    expect(state.isLastPage).toBe(false);
+    state.onItemTapped(NEXT);
+    expect(http.urls.at(-1)).toBe(search(2, 'Alia'));
   });
 });
 

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { toWellFormed } from '../../lib/utf8';
 import { Url } from '../../model/Url';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextEditingController } from '../../ui/TextEditingController';
@@ -22,10 +23,15 @@ export const NEXT = 1;
 /** A search starts once the trimmed text is longer than this, in UTF-16 code units. */
 const MIN_SEARCH_LENGTH = 2;
 
+type Mode = 'catalogue' | 'search';
+
 export class _AllVideoListState extends ScreenState<AllVideoList> {
   pendingVideoUrls!: Promise<VideoEntry[]>;
   pendingSearchResults: Promise<VideoEntry[]> | null = null;
+  /** The category page: sent with every catalogue request. */
   currentPage = 1;
+  /** The page of the search results in `pendingSearchResults`: sent with every search request. */
+  searchPage = 1;
   selectedIndex = PREVIOUS;
   /** Unset until the first answer of this screen has been accepted in full. */
   isLastPage: boolean | undefined = undefined;
@@ -33,6 +39,10 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
   showAllVideos = true;
   readonly searchController = new TextEditingController();
   searchText = '';
+  /** The text of the latest search request; a different one starts again from page 1. */
+  private searchedText = '';
+  /** Serial number of the latest request of each mode: only its answer writes `isLastPage`. */
+  private readonly latestRequest: Record<Mode, number> = { catalogue: 0, search: 0 };
 
   override initState(): void {
     this.pendingVideoUrls = this.fetchVideoUrls();
@@ -44,17 +54,31 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
     super.dispose();
   }
 
+  /**
+   * The page the result area shows, or is waiting for: the app bar names it and paging moves on
+   * from it. Until the first search request, search mode still shows the category page.
+   */
+  get shownPage(): number {
+    return this.showAllVideos || this.pendingSearchResults === null
+      ? this.currentPage
+      : this.searchPage;
+  }
+
   fetchVideoUrls(): Promise<VideoEntry[]> {
     return this.fetchPage(
+      'catalogue',
       `${config.baseUrl}${this.widget.scriptName}?page=${this.currentPage}`,
       FETCH_FAILED,
     );
   }
 
   searchVideoUrl(): Promise<VideoEntry[]> {
-    const title = encodeURIComponent(this.searchText);
+    this.searchedText = this.searchText;
+    // Half of a surrogate pair has no UTF-8 form, and encodeURIComponent throws on it.
+    const title = encodeURIComponent(toWellFormed(this.searchText));
     return this.fetchPage(
-      `${config.baseUrl}S${this.widget.scriptName}?page=${this.currentPage}&title=${title}`,
+      'search',
+      `${config.baseUrl}S${this.widget.scriptName}?page=${this.searchPage}&title=${title}`,
       SEARCH_FAILED,
     );
   }
@@ -76,20 +100,14 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
         Url.showToastMessage(this.context.services.toast, LAST_PAGE_TOAST);
         return;
       }
-      this.setState(() => {
-        this.currentPage += 1;
-        this.requestCurrentMode();
-      });
+      this.setState(() => this.requestPage(this.shownPage + 1));
     } else {
       console.log('Page minus');
-      if (this.currentPage <= 1) {
+      if (this.shownPage <= 1) {
         Url.showToastMessage(this.context.services.toast, FIRST_PAGE_TOAST);
         return;
       }
-      this.setState(() => {
-        this.currentPage -= 1;
-        this.requestCurrentMode();
-      });
+      this.setState(() => this.requestPage(this.shownPage - 1));
     }
   }
 
@@ -113,21 +131,34 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
     this.setState(() => {
       this.searchText = this.searchController.text.trim();
       if (this.searchText.length > MIN_SEARCH_LENGTH) {
+        // A new text has its matches from page 1 on; the same text again (a cursor move) repeats
+        // the page it is on.
+        if (this.searchText !== this.searchedText) this.searchPage = 1;
         this.pendingSearchResults = this.searchVideoUrl();
       }
     });
   };
 
-  private requestCurrentMode(): void {
-    if (this.showAllVideos) this.pendingVideoUrls = this.fetchVideoUrls();
-    else this.pendingSearchResults = this.searchVideoUrl();
+  /** Requests `page` in the current mode, leaving the other mode's page and result alone. */
+  private requestPage(page: number): void {
+    if (this.showAllVideos) {
+      this.currentPage = page;
+      this.pendingVideoUrls = this.fetchVideoUrls();
+    } else {
+      this.searchPage = page;
+      this.pendingSearchResults = this.searchVideoUrl();
+    }
   }
 
-  private fetchPage(address: string, failureMessage: string): Promise<VideoEntry[]> {
+  private fetchPage(mode: Mode, address: string, failureMessage: string): Promise<VideoEntry[]> {
     console.log(address);
+    const request = ++this.latestRequest[mode];
     const pending = fetchCataloguePage(this.context.services.http, address, failureMessage).then(
       (page) => {
-        if (this.mounted) this.setState(() => (this.isLastPage = page.isLastPage));
+        // An answer to a request its mode has since replaced says nothing about the page on view.
+        if (this.mounted && request === this.latestRequest[mode]) {
+          this.setState(() => (this.isLastPage = page.isLastPage));
+        }
         return page.entries;
       },
     );

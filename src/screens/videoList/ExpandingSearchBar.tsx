@@ -3,18 +3,19 @@ import {
   Animated,
   Keyboard,
   StyleSheet,
-  TextInput,
   View,
   type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
+  type TextInputChangeEvent,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
 
+import { selectionAfterEdit } from '../../platform/editSelection';
 import type { TextEditingController } from '../../ui/TextEditingController';
-import { materialColors } from '../../ui/theme';
+import { cyan, materialColors } from '../../ui/theme';
 
-const COLLAPSED_WIDTH = 48;
+// Tall enough for a dense Material field with its label floated above the text.
+const BAR_HEIGHT = 52;
 const SEARCH_ANIMATION_MS = 375;
 
 // One answer for the whole run, shared by every list screen, also while the bar is not shown.
@@ -57,12 +58,17 @@ export function ExpandingSearchBar({ controller, label, onClose }: Props) {
     }).start();
   };
 
-  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+  // An edit arrives as a text change carrying the field's own selection, then as a selection report
+  // of that same selection, which changes nothing: one edit is one change of the controller, while
+  // a cursor move on its own is a change of its own.
+  const onChange = (event: TextInputChangeEvent) =>
+    controller.setTextFromEdit(event.nativeEvent.text, selectionAfterEdit(event));
+  const onSelectionChange = (event: TextInputSelectionChangeEvent) =>
     controller.setSelection(event.nativeEvent.selection);
 
   const width = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [COLLAPSED_WIDTH, Math.max(fullWidth, COLLAPSED_WIDTH)],
+    outputRange: [BAR_HEIGHT, Math.max(fullWidth, BAR_HEIGHT)],
   });
 
   return (
@@ -80,11 +86,17 @@ export function ExpandingSearchBar({ controller, label, onClose }: Props) {
         {expanded && (
           <>
             <TextInput
+              mode="flat"
+              dense
               style={styles.input}
+              // The focused label, caret and selection take this colour; the rounded bar is the
+              // field's outline, so the underline is left out.
+              activeUnderlineColor={cyan[900]}
+              underlineStyle={styles.noUnderline}
               value={text}
-              placeholder={label}
+              label={label}
               accessibilityLabel={label}
-              onChangeText={(next) => controller.setTextFromEdit(next)}
+              onChange={onChange}
               onSelectionChange={onSelectionChange}
               autoCorrect={false}
             />
@@ -107,13 +119,14 @@ export function ExpandingSearchBar({ controller, label, onClose }: Props) {
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 0, paddingVertical: 4, alignItems: 'flex-start' },
   bar: {
-    height: COLLAPSED_WIDTH,
-    borderRadius: COLLAPSED_WIDTH / 2,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
     backgroundColor: materialColors.grey300,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
   icon: { margin: 0 },
-  input: { flex: 1, fontSize: 16, paddingHorizontal: 4, minWidth: 0, height: COLLAPSED_WIDTH },
+  input: { flex: 1, minWidth: 0, backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
 });

@@ -26,6 +26,9 @@ const bytes = (...parts: (string | number[])[]) =>
     parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : part)),
   );
 
+const URDU_PAGE =
+  '{"data":[{"title":"یا علی مدد","video_path":"v/1.mp4"}],"hasNextPage":0,"totalPages":1}';
+
 const FIRST = { title: 'یا علی مدد', video_path: 'https://cdn.example/v/1.mp4' };
 const SECOND = { title: 'Subh 🌅', video_path: 'https://cdn.example/v/2.mp4' };
 
@@ -73,11 +76,13 @@ describe('fetchCataloguePage', () => {
       lastPage(true),
     ],
     [
-      'the UTF-8 of an Urdu title with no charset, read as Latin-1',
-      json(
-        '{"data":[{"title":"یا علی مدد","video_path":"v/1.mp4"}],"hasNextPage":0,"totalPages":1}',
-        'application/json',
-      ),
+      'an Urdu title as JSON with no charset, read as UTF-8',
+      json(URDU_PAGE, 'application/json'),
+      { page: { entries: [{ url: 'v/1.mp4', title: 'یا علی مدد' }], isLastPage: true } },
+    ],
+    [
+      'the UTF-8 of an Urdu title as text with no charset, read as Latin-1',
+      json(URDU_PAGE, 'text/plain'),
       {
         page: {
           entries: [
