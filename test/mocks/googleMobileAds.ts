@@ -16,7 +16,7 @@ const MODULE_NAMES: Record<Format, string> = {
   rewarded: 'RNGoogleMobileAdsRewardedModule',
 };
 
-/** Every native module of the library shares this prefix; the ones not faked here do nothing. */
+/** Every native module of the library shares this prefix. */
 const MODULE_PREFIX = 'RNGoogleMobileAds';
 
 export interface AdNetworkError {
@@ -175,8 +175,20 @@ export const adsNative = {
   },
 };
 
-/** A do-nothing module for the library's other formats, fetched (and required) at import. */
-const inertModule: object = new Proxy({}, { get: () => () => undefined });
+/**
+ * The library's other modules, which it requires at import: present, but any call into one fails
+ * the test, so a feature that needs it gets a faithful fake first.
+ */
+function unfakedModule(name: string): object {
+  return new Proxy(
+    {},
+    {
+      get: (_, method) => () => {
+        throw new Error(`${name}.${String(method)} is not faked`);
+      },
+    },
+  );
+}
 
 /** The fake for a TurboModule name, or undefined when the name is not this library's. */
 export function adsNativeModule(name: string): object | undefined {
@@ -184,5 +196,5 @@ export function adsNativeModule(name: string): object | undefined {
   if (name === 'RNGoogleMobileAdsModule') return adsNative.mobileAds;
   if (name === MODULE_NAMES.interstitial) return adsNative.interstitial.module;
   if (name === MODULE_NAMES.rewarded) return adsNative.rewarded.module;
-  return name.startsWith(MODULE_PREFIX) ? inertModule : undefined;
+  return name.startsWith(MODULE_PREFIX) ? unfakedModule(name) : undefined;
 }
