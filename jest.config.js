@@ -1,3 +1,7 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens))',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -5,10 +9,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/native/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-safe-area-context|react-native-screens))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      // The native platform layer runs the libraries' own JavaScript, as built for Android, over
+      // fakes of their native modules only.
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/platform/native'],
+      setupFilesAfterEnv: ['<rootDir>/test/mocks/nativeModules.ts'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',

@@ -36,6 +36,8 @@ export function createNativeAds(): AdsService {
       });
       const offError = ad.addAdEventListener(AdEventType.ERROR, (error) => {
         stop();
+        // A failed ad is never shown; without destroy its native slot and listener would stay.
+        ad.destroy();
         callbacks.onFailedToLoad(error);
       });
       ad.load();

@@ -1,124 +1,97 @@
 import { BackHandler, StatusBar } from 'react-native';
-import mobileAds from 'react-native-google-mobile-ads';
+import type { RewardedAd } from 'react-native-google-mobile-ads';
 
+import { adsNative, NO_FILL } from '../../../test/mocks/googleMobileAds';
+import { ANDROID_FOLDERS, blobUtilNative } from '../../../test/mocks/blobUtil';
 import { createNativeAds } from './ads.native';
 import { createNativeDownloadManager } from './downloadManager.native';
 import { createNativeStatusBar } from './statusBar.native';
 import { createNativeBackButton, createNativeSystemNavigator } from './system.native';
 
-jest.mock('react-native-google-mobile-ads', () => {
-  const initialize = jest.fn(() => Promise.resolve([]));
-  /** A rewarded ad as the library documents it: event listeners, then load(). */
-  class FakeRewardedAd {
-    static created: FakeRewardedAd[] = [];
-    listeners = new Map<string, (...args: unknown[]) => void>();
-    loads = 0;
-    unitId: string;
-    constructor(id: string) {
-      this.unitId = id;
-    }
-    static createForAdRequest(unitId: string) {
-      const ad = new FakeRewardedAd(unitId);
-      FakeRewardedAd.created.push(ad);
-      return ad;
-    }
-    addAdEventListener(type: string, listener: (...args: unknown[]) => void) {
-      this.listeners.set(type, listener);
-      return () => this.listeners.delete(type);
-    }
-    load() {
-      this.loads += 1;
-    }
-    emit(type: string, ...args: unknown[]) {
-      this.listeners.get(type)?.(...args);
-    }
-  }
-  return {
-    __esModule: true,
-    default: () => ({ initialize }),
-    RewardedAd: FakeRewardedAd,
-    AdEventType: { ERROR: 'error' },
-    RewardedAdEventType: { LOADED: 'rewarded_loaded' },
-  };
-});
+const REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
 
-interface FakeRewardedAdClass {
-  created: {
-    unitId: string;
-    loads: number;
-    listeners: Map<string, unknown>;
-    emit(type: string, payload?: unknown): void;
-  }[];
+function loadRewarded() {
+  const callbacks = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
+  createNativeAds().loadRewarded(REWARDED_UNIT, callbacks);
+  return { callbacks, request: adsNative.rewarded.lastRequest() };
 }
-const { RewardedAd: FakeRewardedAd } = jest.requireMock<{ RewardedAd: FakeRewardedAdClass }>(
-  'react-native-google-mobile-ads',
-);
 
-type BlobUtil = Parameters<typeof createNativeDownloadManager>[0] extends
-  (() => Promise<infer T>) | undefined
-  ? T
-  : never;
-
-function blobUtilWithDownloadDir(downloadDir: unknown): BlobUtil {
-  return { fs: { dirs: { DownloadDir: downloadDir } } } as unknown as BlobUtil;
-}
+afterEach(() => jest.restoreAllMocks());
 
 describe('native platform', () => {
-  it('starts the shared ads SDK instance', async () => {
-    await createNativeAds().initialize();
-    expect(mobileAds().initialize).toHaveBeenCalledTimes(1);
-  });
+  describe('ads', () => {
+    it('starts the SDK', async () => {
+      await createNativeAds().initialize();
+      expect(adsNative.mobileAds.initialize).toHaveBeenCalledTimes(1);
+    });
 
-  it.each([
-    ['loaded', 'rewarded_loaded', undefined, 'onLoaded'],
-    ['failed', 'error', new Error('No fill'), 'onFailedToLoad'],
-  ])('loads a rewarded ad for the unit and answers once when %s', (_, event, payload, expected) => {
-    const callbacks = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
-    createNativeAds().loadRewarded('ca-app-pub-3940256099942544/5224354917', callbacks);
-    const ad = FakeRewardedAd.created.at(-1);
-    expect(ad?.unitId).toBe('ca-app-pub-3940256099942544/5224354917');
-    expect(ad?.loads).toBe(1);
-    ad?.emit(event, payload);
-    ad?.emit('error', new Error('later, about showing'));
-    const called = expected === 'onLoaded' ? callbacks.onLoaded : callbacks.onFailedToLoad;
-    expect(called).toHaveBeenCalledTimes(1);
-    expect(callbacks.onLoaded.mock.calls.length + callbacks.onFailedToLoad.mock.calls.length).toBe(
-      1,
-    );
-    if (expected === 'onLoaded') {
-      expect(String(callbacks.onLoaded.mock.calls[0]?.[0])).toBe(
-        'RewardedAd(ca-app-pub-3940256099942544/5224354917)',
-      );
-    } else {
-      expect(callbacks.onFailedToLoad).toHaveBeenCalledWith(payload);
-    }
+    it('loads a rewarded ad for the unit with a default request, and answers once when loaded', async () => {
+      const { callbacks, request } = loadRewarded();
+      expect(request).toMatchObject({ adUnitId: REWARDED_UNIT, state: 'loading' });
+      expect(adsNative.rewarded.module.rewardedLoad).toHaveBeenCalledTimes(1);
+
+      adsNative.rewarded.loadSucceeds(request.requestId);
+      expect(callbacks.onLoaded).toHaveBeenCalledTimes(1);
+      expect(String(callbacks.onLoaded.mock.calls[0]?.[0])).toBe(`RewardedAd(${REWARDED_UNIT})`);
+
+      // An error of a loaded ad is about showing it, not about this load.
+      const { ad } = callbacks.onLoaded.mock.calls[0]?.[0] as { ad: RewardedAd };
+      await ad.show();
+      adsNative.rewarded.showFails(request.requestId, { code: 'internal-error', message: 'x' });
+      expect(callbacks.onFailedToLoad).not.toHaveBeenCalled();
+      expect(adsNative.rewarded.module.rewardedDestroy).not.toHaveBeenCalled();
+    });
+
+    it('reports a failed load with the network error once, and releases the failed ad', () => {
+      const { callbacks, request } = loadRewarded();
+      adsNative.rewarded.loadFails(request.requestId, NO_FILL);
+
+      expect(callbacks.onFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(callbacks.onFailedToLoad.mock.calls[0]?.[0]).toMatchObject({
+        message: '[googleMobileAds/no-fill] No fill.',
+        code: 'googleMobileAds/no-fill',
+      });
+      expect(callbacks.onLoaded).not.toHaveBeenCalled();
+      expect(adsNative.rewarded.module.rewardedDestroy).toHaveBeenCalledWith(request.requestId);
+    });
   });
 
   describe('download manager', () => {
-    const options = { debug: false, ignoreSsl: false };
+    const options = { debug: true, ignoreSsl: false };
 
-    it('is ready once the native module answers', async () => {
-      const manager = createNativeDownloadManager(async () =>
-        blobUtilWithDownloadDir('/storage/emulated/0/Download'),
+    it('is ready once the native module answers, and names the public Download folder', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await expect(createNativeDownloadManager().initialize(options)).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledWith(
+        `Download manager ready (download folder ${ANDROID_FOLDERS.LegacyDownloadDir})`,
       );
-      await expect(manager.initialize(options)).resolves.toBeUndefined();
+      expect(ANDROID_FOLDERS.LegacyDownloadDir).toBe('/storage/emulated/0/Download');
     });
 
-    it.each([
-      ['the library cannot load', async () => Promise.reject(new Error('native module missing'))],
-      ['the native side gives no folders', async () => blobUtilWithDownloadDir(undefined)],
-    ])('fails to initialise when %s', async (_, load) => {
-      await expect(createNativeDownloadManager(load).initialize(options)).rejects.toThrow();
+    it('fails to initialise in a build without the library’s native side', async () => {
+      blobUtilNative.installed = false;
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // A fresh copy of the library, which has not found its native module before.
+      await jest.isolateModulesAsync(async () => {
+        const { createNativeDownloadManager: create } = jest.requireActual<
+          typeof import('./downloadManager.native')
+        >('./downloadManager.native');
+        await expect(create().initialize(options)).rejects.toThrow(
+          'react-native-blob-util: the native module is not available',
+        );
+      });
     });
   });
 
-  it('sets the system bar colour and remembers it for the shell to paint', () => {
-    const set = jest.spyOn(StatusBar, 'setBackgroundColor').mockImplementation(() => undefined);
+  it('keeps the status bar colour for the shell to paint, leaving the system bar alone', () => {
+    // Edge to edge, React Native's status bar module ignores colour changes on every Android
+    // version, so a call there would only pretend to colour the bar.
+    const setColor = jest.spyOn(StatusBar, 'setBackgroundColor');
     const statusBar = createNativeStatusBar();
     expect(statusBar.backgroundColor()).toBeNull();
     statusBar.setBackgroundColor('#00BCD4');
-    expect(set).toHaveBeenCalledWith('#00BCD4', false);
     expect(statusBar.backgroundColor()).toBe('#00BCD4');
+    expect(setColor).not.toHaveBeenCalled();
   });
 
   it('closes the app and routes the back key through BackHandler', () => {

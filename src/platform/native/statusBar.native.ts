@@ -1,18 +1,16 @@
-import { StatusBar } from 'react-native';
-
 import type { StatusBarService } from '../types';
 
 /**
- * On edge-to-edge Android (15 and later) the system ignores a status bar colour, so the app shell
- * paints the colour behind the bar itself from `backgroundColor()`; the system call still serves
- * older releases that draw the bar themselves.
+ * The app runs edge to edge on every Android version (the build turns it on; Android 15 and later
+ * enforce it), and then React Native's status bar module ignores colour changes: the bar stays
+ * transparent over the app. So nothing is sent to the system; the app shell paints the colour
+ * behind the bar from `backgroundColor()`.
  */
 export function createNativeStatusBar(): StatusBarService {
   let color: string | null = null;
   return {
     setBackgroundColor(next) {
       color = next;
-      StatusBar.setBackgroundColor(next, false);
     },
     backgroundColor: () => color,
   };

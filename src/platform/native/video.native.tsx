@@ -136,9 +136,12 @@ function createController(address: URL): VideoController {
       update({ isPlaying });
     }),
     player.addListener('timeUpdate', (payload) => {
+      // The clock keeps reporting where a failed playback broke off; the reset value stands.
+      if (status === 'error') return;
       // After the end the player may still report a time just short of it; the end stands.
       const position = ended ? value.position : toMicros(payload.currentTime);
-      const buffered = toMicros(payload.bufferedPosition);
+      // While buffering the player reports 0 as its buffered end; what was buffered still is.
+      const buffered = status === 'loading' ? value.buffered : toMicros(payload.bufferedPosition);
       if (!value.isPlaying && position === value.position && buffered === value.buffered) return;
       update({ position, buffered });
     }),
