@@ -4,6 +4,9 @@ const transformIgnorePatterns = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A guard against hangs, not a speed limit: on a busy machine with a cold transform cache the
+  // first full-app render of a file alone can take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
