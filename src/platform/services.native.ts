@@ -8,10 +8,12 @@ import { createNativeVideo } from './native/video.native';
 import { createPortRegistry } from './ports';
 import { createXhrHttpClient } from './http';
 import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
+import { pendingFacilities } from './notBuilt';
 import type { Services } from './types';
 
 export function createServices(): Services {
   return {
+    ...pendingFacilities,
     ads: createNativeAds(),
     downloadManager: createNativeDownloadManager(),
     statusBar: createNativeStatusBar(),

@@ -1,6 +1,7 @@
 import { createXhrHttpClient } from './http';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
+import { pendingFacilities } from './notBuilt';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
@@ -10,6 +11,7 @@ import { createWebVideo } from './web/video.web';
 
 export function createServices(): Services {
   return {
+    ...pendingFacilities,
     ads: createWebAds(),
     downloadManager: createWebDownloadManager(),
     statusBar: createWebStatusBar(),

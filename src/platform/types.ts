@@ -34,12 +34,83 @@ export interface DownloadManagerOptions {
 /** Called for each status report of a download task: its id, status code and progress. */
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 
+/** The states a download task reports, the same small set on every platform. */
+export const DownloadTaskStatus = {
+  enqueued: 1,
+  running: 2,
+  complete: 3,
+  failed: 4,
+  canceled: 5,
+  paused: 6,
+} as const;
+export type DownloadTaskStatusCode = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
+
+/** One file for the download manager to fetch and save. */
+export interface DownloadRequest {
+  readonly url: string;
+  /** The folder the file is saved in. */
+  readonly folder: string;
+  /** The file's name inside `folder`. */
+  readonly fileName: string;
+  /** Extra request headers. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly showNotification: boolean;
+  /** A tap on the notification opens the downloaded file. */
+  readonly openFileFromNotification: boolean;
+  readonly requiresStorageNotLow: boolean;
+  /** Save through the system's shared public storage. */
+  readonly saveInPublicStorage: boolean;
+  readonly timeoutMs: number;
+  readonly allowCellular: boolean;
+}
+
+/** A task the download manager has accepted. */
+export interface DownloadTask {
+  readonly taskId: string;
+  /**
+   * Settles when the task ends: with where the file was saved (a path, or the platform's address of
+   * it), or with the task's failure.
+   */
+  readonly completion: Promise<string>;
+}
+
 /** The system's background download manager. */
 export interface DownloadManager {
   /** Readies the manager; rejects when its platform side is unavailable. */
   initialize(options: DownloadManagerOptions): Promise<void>;
   /** Sets the one status callback, reported in steps of `step` percent. */
   registerCallback(callback: DownloadCallback, step: number): Promise<void>;
+  /**
+   * Hands a request over. Resolves with the accepted task, or null when the manager refuses the
+   * request (it logs the reason when its debug output is on).
+   */
+  enqueue(request: DownloadRequest): Promise<DownloadTask | null>;
+}
+
+/** The runtime permission to write the shared storage. */
+export interface StoragePermission {
+  /** Asks for it (where the platform needs asking); true only for a granted answer. */
+  request(): Promise<boolean>;
+}
+
+/** The platform's directories, as paths the file facility understands. */
+export interface Directories {
+  applicationDocuments(): Promise<string>;
+  temporary(): Promise<string>;
+  /** Where downloads are saved: the public Download folder, or the documents directory where the platform has none. */
+  downloadTarget(): Promise<string>;
+}
+
+export interface Files {
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder with every missing parent; a folder that exists already is no error. */
+  createDirectory(path: string): Promise<void>;
+}
+
+/** The system's media index, which the gallery shows. */
+export interface MediaScanner {
+  /** Asks it to look at the file at `path` again. */
+  scanFile(path: string): Promise<void>;
 }
 
 /** The sending end of a port: what the registry hands out under a name. */
@@ -164,4 +235,8 @@ export interface Services {
   readonly http: HttpClient;
   readonly ports: PortRegistry;
   readonly video: VideoFacility;
+  readonly storagePermission: StoragePermission;
+  readonly directories: Directories;
+  readonly files: Files;
+  readonly mediaScanner: MediaScanner;
 }

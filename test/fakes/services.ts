@@ -4,13 +4,19 @@ import type {
   AdsService,
   DownloadCallback,
   BackButton,
+  Directories,
   DownloadManager,
   DownloadManagerOptions,
+  DownloadRequest,
+  DownloadTask,
+  Files,
+  MediaScanner,
   PortRegistry,
   RewardedLoadCallbacks,
   SendPort,
   Services,
   StatusBarService,
+  StoragePermission,
   SystemNavigator,
   ToastService,
 } from '../../src/platform/types';
@@ -55,6 +61,79 @@ export class FakeDownloadManager implements DownloadManager {
   registerCallback(callback: DownloadCallback, step: number): Promise<void> {
     this.log.push(`downloadManager.registerCallback ${step}`);
     this.registered = { callback, step };
+    return Promise.resolve();
+  }
+  /** Requests handed over, each with the means to end its task as the system would. */
+  readonly requests: {
+    request: DownloadRequest;
+    task: DownloadTask | null;
+    complete(savedAt: string): void;
+    fail(error: Error): void;
+  }[] = [];
+  /** The manager's next answers: a refusal (null) or a failure of the call; acceptance otherwise. */
+  readonly answers: (null | Error)[] = [];
+  enqueue(request: DownloadRequest): Promise<DownloadTask | null> {
+    this.log.push(`downloadManager.enqueue ${request.folder}/${request.fileName}`);
+    const answer = this.answers.shift();
+    if (answer instanceof Error) return Promise.reject(answer);
+    let complete: (savedAt: string) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    const completion = new Promise<string>((resolve, reject) => {
+      complete = resolve;
+      fail = reject;
+    });
+    const task =
+      answer === null ? null : { taskId: `task-${this.requests.length + 1}`, completion };
+    this.requests.push({ request, task, complete, fail });
+    return Promise.resolve(task);
+  }
+}
+
+export class FakeStoragePermission implements StoragePermission {
+  constructor(private readonly log: CallLog) {}
+  /** Answers to the next requests, oldest first; granted once they run out. */
+  readonly answers: boolean[] = [];
+  request(): Promise<boolean> {
+    this.log.push('storagePermission.request');
+    return Promise.resolve(this.answers.shift() ?? true);
+  }
+}
+
+export class FakeDirectories implements Directories {
+  documents = '/data/user/0/com.varsel.status/files';
+  temp = '/data/user/0/com.varsel.status/cache';
+  downloads = '/storage/emulated/0/Download';
+  applicationDocuments(): Promise<string> {
+    return Promise.resolve(this.documents);
+  }
+  temporary(): Promise<string> {
+    return Promise.resolve(this.temp);
+  }
+  downloadTarget(): Promise<string> {
+    return Promise.resolve(this.downloads);
+  }
+}
+
+/** Files and folders by full path, as a phone's file system would answer for them. */
+export class FakeFiles implements Files {
+  constructor(private readonly log: CallLog) {}
+  readonly paths = new Set<string>();
+  exists(path: string): Promise<boolean> {
+    this.log.push(`files.exists ${path}`);
+    return Promise.resolve(this.paths.has(path));
+  }
+  createDirectory(path: string): Promise<void> {
+    this.log.push(`files.createDirectory ${path}`);
+    const parts = path.split('/');
+    for (let end = 2; end <= parts.length; end += 1) this.paths.add(parts.slice(0, end).join('/'));
+    return Promise.resolve();
+  }
+}
+
+export class FakeMediaScanner implements MediaScanner {
+  constructor(private readonly log: CallLog) {}
+  scanFile(path: string): Promise<void> {
+    this.log.push(`mediaScanner.scanFile ${path}`);
     return Promise.resolve();
   }
 }
@@ -149,6 +228,10 @@ export interface FakeServices extends Services {
   readonly http: FakeHttp;
   readonly ports: PortRegistry;
   readonly video: FakeVideoFacility;
+  readonly storagePermission: FakeStoragePermission;
+  readonly directories: FakeDirectories;
+  readonly files: FakeFiles;
+  readonly mediaScanner: FakeMediaScanner;
 }
 
 export function createFakeServices(): FakeServices {
@@ -164,5 +247,9 @@ export function createFakeServices(): FakeServices {
     http: new FakeHttp(),
     ports: createRecordingPorts(log),
     video: new FakeVideoFacility(log),
+    storagePermission: new FakeStoragePermission(log),
+    directories: new FakeDirectories(),
+    files: new FakeFiles(log),
+    mediaScanner: new FakeMediaScanner(log),
   };
 }

@@ -1,4 +1,5 @@
 import { DownloadStatusReporter } from '../downloadStatus';
+import { pendingEnqueue } from '../notBuilt';
 import type { DownloadManager, DownloadManagerOptions } from '../types';
 
 type BlobUtil = typeof import('react-native-blob-util').default;
@@ -21,6 +22,7 @@ export function createNativeDownloadManager(): DownloadManager {
   let options: DownloadManagerOptions | null = null;
   const status = new DownloadStatusReporter();
   return {
+    ...pendingEnqueue,
     async initialize(given) {
       const blobUtil = loadBlobUtil();
       options = given;

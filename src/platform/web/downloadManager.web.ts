@@ -1,4 +1,5 @@
 import { DownloadStatusReporter } from '../downloadStatus';
+import { pendingEnqueue } from '../notBuilt';
 import type { DownloadManager, DownloadManagerOptions } from '../types';
 
 /**
@@ -11,6 +12,7 @@ export function createWebDownloadManager(
   let options: DownloadManagerOptions | null = null;
   const status = new DownloadStatusReporter();
   return {
+    ...pendingEnqueue,
     async initialize(given) {
       if (storage?.getDirectory === undefined) {
         throw new Error(
