@@ -1,3 +1,4 @@
+import { DownloadStatusReporter } from '../../src/platform/downloadStatus';
 import { createPortRegistry } from '../../src/platform/ports';
 import type {
   AdHandle,
@@ -49,7 +50,11 @@ export class FakeAds implements AdsService {
 }
 
 export class FakeDownloadManager implements DownloadManager {
-  constructor(private readonly log: CallLog) {}
+  /** `files`, when given, sees each file appear as its task completes. */
+  constructor(
+    private readonly log: CallLog,
+    private readonly files?: FakeFiles,
+  ) {}
   initializeOptions: DownloadManagerOptions | null = null;
   initializeResult: Promise<void> = Promise.resolve();
   initialize(options: DownloadManagerOptions): Promise<void> {
@@ -58,17 +63,24 @@ export class FakeDownloadManager implements DownloadManager {
     return this.initializeResult;
   }
   registered: { callback: DownloadCallback; step: number } | null = null;
+  private readonly status = new DownloadStatusReporter();
   registerCallback(callback: DownloadCallback, step: number): Promise<void> {
     this.log.push(`downloadManager.registerCallback ${step}`);
     this.registered = { callback, step };
+    this.status.register(callback, step);
     return Promise.resolve();
+  }
+  /** A status report of a task, passed on in the registered steps as the real managers do. */
+  report(taskId: string, status: number, progress: number): void {
+    this.status.report(taskId, status, progress);
   }
   /** Requests handed over, each with the means to end its task as the system would. */
   readonly requests: {
     request: DownloadRequest;
     task: DownloadTask | null;
-    complete(savedAt: string): void;
-    fail(error: Error): void;
+    /** Ends the task with its file in place; `savedAt` defaults to the requested path. */
+    complete(savedAt?: string): Promise<void>;
+    fail(error: Error): Promise<void>;
   }[] = [];
   /** The manager's next answers: a refusal (null) or a failure of the call; acceptance otherwise. */
   readonly answers: (null | Error)[] = [];
@@ -76,17 +88,38 @@ export class FakeDownloadManager implements DownloadManager {
     this.log.push(`downloadManager.enqueue ${request.folder}/${request.fileName}`);
     const answer = this.answers.shift();
     if (answer instanceof Error) return Promise.reject(answer);
-    let complete: (savedAt: string) => void = () => undefined;
-    let fail: (error: Error) => void = () => undefined;
-    const completion = new Promise<string>((resolve, reject) => {
-      complete = resolve;
-      fail = reject;
+    const path = `${request.folder}/${request.fileName}`;
+    let resolve: (savedAt: string) => void = () => undefined;
+    let reject: (error: Error) => void = () => undefined;
+    const completion = new Promise<string>((onResolve, onReject) => {
+      resolve = onResolve;
+      reject = onReject;
     });
     const task =
       answer === null ? null : { taskId: `task-${this.requests.length + 1}`, completion };
-    this.requests.push({ request, task, complete, fail });
+    this.requests.push({
+      request,
+      task,
+      complete: (savedAt = path) => {
+        this.files?.paths.add(path);
+        resolve(savedAt);
+        return settled(completion);
+      },
+      fail: (error) => {
+        reject(error);
+        return settled(completion);
+      },
+    });
     return Promise.resolve(task);
   }
+}
+
+/** Waits until whatever follows a settled task on the event loop has run. */
+function settled(completion: Promise<string>): Promise<void> {
+  return completion.then(
+    () => new Promise((done) => setTimeout(done, 0)),
+    () => new Promise((done) => setTimeout(done, 0)),
+  );
 }
 
 export class FakeStoragePermission implements StoragePermission {
@@ -236,10 +269,11 @@ export interface FakeServices extends Services {
 
 export function createFakeServices(): FakeServices {
   const log: CallLog = [];
+  const files = new FakeFiles(log);
   return {
     log,
     ads: new FakeAds(log),
-    downloadManager: new FakeDownloadManager(log),
+    downloadManager: new FakeDownloadManager(log, files),
     statusBar: new FakeStatusBar(log),
     systemNavigator: new FakeSystemNavigator(log),
     backButton: new FakeBackButton(),
@@ -249,7 +283,7 @@ export function createFakeServices(): FakeServices {
     video: new FakeVideoFacility(log),
     storagePermission: new FakeStoragePermission(log),
     directories: new FakeDirectories(),
-    files: new FakeFiles(log),
+    files,
     mediaScanner: new FakeMediaScanner(log),
   };
 }

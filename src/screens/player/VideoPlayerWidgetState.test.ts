@@ -1,10 +1,21 @@
 import { flushPromises } from '../../../test/fakes/http';
 import { createFakeScreenContext } from '../../../test/fakes/screenContext';
+import type { FakeServices } from '../../../test/fakes/services';
+import { DownloadTaskStatus } from '../../platform/types';
 import {
   _formatDuration,
   _VideoPlayerWidgetState,
+  DOWNLOAD_FAILED_TOAST,
   DOWNLOAD_PORT_NAME,
+  DOWNLOAD_RUN_TOAST,
+  DOWNLOAD_STARTED_PREFIX,
+  DOWNLOAD_TAP_LINE,
+  DOWNLOAD_TAP_TOAST,
+  DOWNLOADING_TOAST,
+  FILE_SAVED_PREFIX,
   INIT_FAILED_PREFIX,
+  PERMISSION_NOT_GRANTED,
+  SAVED_PATH_PREFIX,
 } from './VideoPlayerWidgetState';
 
 const VIDEO = 'http://127.0.0.1:8080/Varsel_Status/videos/varsel-1.mp4';
@@ -163,5 +174,305 @@ describe('player failures', () => {
     expect(context.navigator.pops).toBe(1);
     expect(() => state.dispose()).not.toThrow();
     await flushPromises();
+  });
+});
+
+const DOWNLOADS = '/storage/emulated/0/Download';
+/** Lets every step that a download run or a task's end has queued on the event loop run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A second player screen of the same app, sharing the first one's services. */
+function mountAnother(services: FakeServices, title: string) {
+  const state = new _VideoPlayerWidgetState(
+    { videoUrl: VIDEO, title },
+    createFakeScreenContext(services),
+  );
+  state.initState();
+  const renders = jest.fn();
+  state.subscribe(renders);
+  return { state, renders };
+}
+
+function mountTitled(title: string, existing: string[] = []) {
+  const mounted = mount();
+  const screen = mountAnother(mounted.services, title);
+  mounted.state.dispose();
+  existing.forEach((name) => mounted.services.files.paths.add(`${DOWNLOADS}/${name}`));
+  return { ...screen, services: mounted.services };
+}
+
+const enqueuedNames = (services: FakeServices) =>
+  services.downloadManager.requests.map(({ request }) => request.fileName);
+const adLoads = (services: FakeServices) =>
+  services.log.filter((entry) => entry === 'ads.loadRewarded').length;
+
+describe('download file name', () => {
+  it.each([
+    ['Evening', [], 'Evening.mp4'],
+    ['Evening', ['Evening.mp4'], 'Evening_1.mp4'],
+    ['Evening', ['Evening.mp4', 'Evening_1.mp4'], 'Evening_2.mp4'],
+    ['Evening', ['Evening_1.mp4'], 'Evening.mp4'],
+    ['', [], '.mp4'],
+    ['', ['.mp4'], '_1.mp4'],
+    ['a/b', [], 'a_b.mp4'],
+    ['a/b/c', ['a_b_c.mp4'], 'a_b_c_1.mp4'],
+  ])('title %j with %j in the folder is saved as %s', async (title, existing, expected) => {
+    const { state, services } = mountTitled(title, existing);
+    services.log.length = 0;
+    state.onDownloadTap();
+    await settle();
+    expect(services.downloadManager.requests.map(({ request }) => request)).toEqual([
+      expect.objectContaining({ folder: DOWNLOADS, fileName: expected }),
+    ]);
+    // The sequence is checked one name at a time, in order, up to the first free one.
+    const base = title.split('/').join('_');
+    const tried = [`${base}.mp4`];
+    while (tried.at(-1) !== expected) tried.push(`${base}_${tried.length}.mp4`);
+    expect(services.log.filter((entry) => entry.startsWith('files.exists'))).toEqual(
+      tried.map((name) => `files.exists ${DOWNLOADS}/${name}`),
+    );
+  });
+
+  it('gives overlapping runs different names, also from two player screens', async () => {
+    const { state, services } = mountTitled('T', ['T.mp4']);
+    state.onDownloadTap();
+    state.onDownloadTap();
+    mountAnother(services, 'T').state.onDownloadTap();
+    await settle();
+    expect(enqueuedNames(services)).toEqual(['T_1.mp4', 'T_2.mp4', 'T_3.mp4']);
+  });
+
+  it('holds a name while its download is under way, when its file does not exist yet', async () => {
+    const { state, services } = mountTitled('T');
+    state.onDownloadTap();
+    await settle();
+    state.onDownloadTap();
+    await settle();
+    expect(enqueuedNames(services)).toEqual(['T.mp4', 'T_1.mp4']);
+    // Once the first has ended, its file answers the existence check.
+    await services.downloadManager.requests[0]?.complete();
+    state.onDownloadTap();
+    await settle();
+    expect(enqueuedNames(services)).toEqual(['T.mp4', 'T_1.mp4', 'T_2.mp4']);
+  });
+
+  it.each<[string, (services: FakeServices) => Promise<void>]>([
+    [
+      'its task completes (and the file is then removed)',
+      async (services) => {
+        await services.downloadManager.requests[0]?.complete();
+        services.files.paths.delete(`${DOWNLOADS}/T.mp4`);
+      },
+    ],
+    [
+      'its task fails',
+      async (services) => {
+        await services.downloadManager.requests[0]?.fail(new Error('status 4'));
+      },
+    ],
+  ])('frees a name when %s', async (_case, end) => {
+    const { state, services } = mountTitled('T');
+    state.onDownloadTap();
+    await settle();
+    await end(services);
+    state.onDownloadTap();
+    await settle();
+    expect(enqueuedNames(services)).toEqual(['T.mp4', 'T.mp4']);
+  });
+
+  it.each<[string, null | Error]>([
+    ['refuses the request', null],
+    ['fails the request', new Error('Download manager is gone')],
+  ])('frees a name at once when the download manager %s', async (_case, answer) => {
+    const { state, services } = mountTitled('T');
+    services.downloadManager.answers.push(answer);
+    state.onDownloadTap();
+    await settle();
+    state.onDownloadTap();
+    await settle();
+    expect(services.log.filter((entry) => entry.startsWith('downloadManager.enqueue'))).toEqual([
+      `downloadManager.enqueue ${DOWNLOADS}/T.mp4`,
+      `downloadManager.enqueue ${DOWNLOADS}/T.mp4`,
+    ]);
+  });
+});
+
+describe('download action', () => {
+  it('granted: permission, folder, free name, request; its lines and toasts in order, then an ad load', async () => {
+    const { state, services, renders } = mount();
+    services.log.length = 0;
+    state.onDownloadTap();
+    expect(state._isShare).toBe(false);
+    expect(renders).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(lines()).toEqual([
+      DOWNLOAD_TAP_LINE,
+      SAVED_PATH_PREFIX + DOWNLOADS,
+      `${DOWNLOAD_STARTED_PREFIX}task-1`,
+      FILE_SAVED_PREFIX + DOWNLOADS,
+    ]);
+    expect(services.toast.texts).toEqual([
+      DOWNLOAD_RUN_TOAST,
+      DOWNLOAD_TAP_TOAST,
+      DOWNLOADING_TOAST,
+    ]);
+    expect(services.log).toEqual([
+      'storagePermission.request',
+      `files.createDirectory ${DOWNLOADS}`,
+      `files.exists ${DOWNLOADS}/Ya Ali.mp4`,
+      `downloadManager.enqueue ${DOWNLOADS}/Ya Ali.mp4`,
+      'ads.loadRewarded',
+    ]);
+    expect(services.downloadManager.requests[0]?.request).toEqual({
+      url: VIDEO,
+      folder: DOWNLOADS,
+      fileName: 'Ya Ali.mp4',
+      headers: {},
+      showNotification: true,
+      openFileFromNotification: true,
+      requiresStorageNotLow: true,
+      saveInPublicStorage: false,
+      timeoutMs: 15000,
+      allowCellular: true,
+    });
+  });
+
+  it('saves into the folder the platform names as the download target', async () => {
+    const { state, services } = mount();
+    services.directories.downloads = '/opfs/documents';
+    state.onDownloadTap();
+    await settle();
+    expect(lines()).toContain(`${SAVED_PATH_PREFIX}/opfs/documents`);
+    expect(services.downloadManager.requests[0]?.request.folder).toBe('/opfs/documents');
+    expect(services.files.paths.has('/opfs/documents')).toBe(true);
+  });
+
+  it('not granted: asks twice, downloads nothing, says so, then loads an ad', async () => {
+    const { state, services } = mount();
+    services.storagePermission.answers.push(false, true);
+    services.log.length = 0;
+    state.onDownloadTap();
+    await settle();
+    expect(lines()).toEqual([DOWNLOAD_TAP_LINE, PERMISSION_NOT_GRANTED]);
+    expect(services.toast.texts).toEqual([
+      DOWNLOAD_RUN_TOAST,
+      DOWNLOAD_TAP_TOAST,
+      PERMISSION_NOT_GRANTED,
+    ]);
+    expect(services.log).toEqual([
+      'storagePermission.request',
+      'storagePermission.request',
+      'ads.loadRewarded',
+    ]);
+  });
+
+  it('refused by the download manager: a null task id, "Download failed", then an ad load', async () => {
+    const { state, services } = mount();
+    services.downloadManager.answers.push(null);
+    state.onDownloadTap();
+    await settle();
+    expect(lines()).toEqual([
+      DOWNLOAD_TAP_LINE,
+      SAVED_PATH_PREFIX + DOWNLOADS,
+      `${DOWNLOAD_STARTED_PREFIX}null`,
+      FILE_SAVED_PREFIX + DOWNLOADS,
+    ]);
+    expect(services.toast.texts).toEqual([
+      DOWNLOAD_RUN_TOAST,
+      DOWNLOAD_TAP_TOAST,
+      DOWNLOAD_FAILED_TOAST,
+    ]);
+    expect(adLoads(services)).toBe(2);
+    expect(services.log).not.toContain(expect.stringMatching(/^mediaScanner/));
+  });
+
+  it.each<[string, (services: FakeServices, error: Error) => void, string[]]>([
+    [
+      'the target folder',
+      (services, error) =>
+        jest.spyOn(services.directories, 'downloadTarget').mockRejectedValue(error),
+      [],
+    ],
+    [
+      'the folder creation',
+      (services, error) => jest.spyOn(services.files, 'createDirectory').mockRejectedValue(error),
+      [SAVED_PATH_PREFIX + DOWNLOADS],
+    ],
+    [
+      'an existence check',
+      (services, error) => jest.spyOn(services.files, 'exists').mockRejectedValue(error),
+      [SAVED_PATH_PREFIX + DOWNLOADS],
+    ],
+    [
+      'the request',
+      (services, error) => services.downloadManager.answers.push(error),
+      [SAVED_PATH_PREFIX + DOWNLOADS],
+    ],
+  ])(
+    'a failure of %s ends the run: written out, "Download failed", no ad load',
+    async (_step, breakStep, before) => {
+      const { state, services } = mount();
+      breakStep(services, new Error('EACCES: permission denied'));
+      state.onDownloadTap();
+      await settle();
+      expect(lines()).toEqual([DOWNLOAD_TAP_LINE, ...before, 'EACCES: permission denied']);
+      expect(services.toast.texts).toEqual([
+        DOWNLOAD_RUN_TOAST,
+        DOWNLOAD_TAP_TOAST,
+        DOWNLOAD_FAILED_TOAST,
+      ]);
+      expect(adLoads(services)).toBe(1);
+    },
+  );
+
+  it('carries on after the player screen is closed', async () => {
+    const { state, services } = mount();
+    state.onDownloadTap();
+    state.dispose();
+    await settle();
+    expect(enqueuedNames(services)).toEqual(['Ya Ali.mp4']);
+    expect(services.toast.texts.at(-1)).toBe(DOWNLOADING_TOAST);
+  });
+
+  it('refreshes the gallery for the saved file once its task completes, not before', async () => {
+    const { state, services } = mount();
+    state.onDownloadTap();
+    state.onDownloadTap();
+    await settle();
+    const scans = () => services.log.filter((entry) => entry.startsWith('mediaScanner'));
+    expect(scans()).toEqual([]);
+    const [first, second] = services.downloadManager.requests;
+    await first?.complete('content://downloads/public_downloads/42');
+    expect(scans()).toEqual(['mediaScanner.scanFile content://downloads/public_downloads/42']);
+    await second?.fail(new Error('Download failed with status 16'));
+    expect(scans()).toHaveLength(1);
+    expect(lines().at(-1)).toBe('Download failed with status 16');
+  });
+});
+
+describe('download progress channel', () => {
+  it('reaches the player screen open at the time, and no screen after it closed', async () => {
+    const first = mount();
+    const { services } = first;
+    first.state.onDownloadTap();
+    await settle();
+    const taskId = services.downloadManager.requests[0]?.task?.taskId ?? '';
+    first.state.dispose();
+    const second = mountAnother(services, 'Ya Ali');
+    first.renders.mockClear();
+
+    services.downloadManager.report(taskId, DownloadTaskStatus.running, 40);
+    await settle();
+    expect(second.renders).toHaveBeenCalledTimes(1);
+    services.downloadManager.report(taskId, DownloadTaskStatus.running, 50);
+    await settle();
+    expect(second.renders).toHaveBeenCalledTimes(2);
+
+    second.state.dispose();
+    expect(services.ports.lookupPortByName(DOWNLOAD_PORT_NAME)).toBeNull();
+    services.downloadManager.report(taskId, DownloadTaskStatus.complete, 100);
+    await settle();
+    expect(second.renders).toHaveBeenCalledTimes(2);
+    expect(first.renders).not.toHaveBeenCalled();
   });
 });

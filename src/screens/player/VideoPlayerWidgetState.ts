@@ -1,6 +1,14 @@
 import { config } from '../../config';
-import type { AdHandle, PortRegistry, ReceivePort, VideoController } from '../../platform/types';
+import type {
+  AdHandle,
+  DownloadRequest,
+  DownloadTask,
+  PortRegistry,
+  ReceivePort,
+  VideoController,
+} from '../../platform/types';
 import { ScreenState } from '../../ui/ScreenState';
+import { fileNameReservations, type ReservedFileName } from './downloadFileName';
 
 export interface VideoPlayerWidget {
   readonly videoUrl: string;
@@ -11,6 +19,19 @@ export const DOWNLOAD_PORT_NAME = 'downloadingVideo';
 export const INIT_FAILED_PREFIX = 'Failed to initialize video player: ';
 /** Download progress is reported in steps of this many percent. */
 const PROGRESS_STEP = 10;
+const DOWNLOAD_TIMEOUT_MS = 15_000;
+
+export const DOWNLOAD_TAP_LINE = 'download tap';
+export const PERMISSION_NOT_GRANTED = 'Storage permission not granted.';
+export const SAVED_PATH_PREFIX = 'Saved Path: ';
+export const DOWNLOAD_STARTED_PREFIX = 'Download started: ';
+export const FILE_SAVED_PREFIX = 'File saved at: ';
+/** The first toast of a download run. */
+export const DOWNLOAD_RUN_TOAST = 'Download Started...';
+/** The download action's toast, right after the run's first one. */
+export const DOWNLOAD_TAP_TOAST = 'Download started...';
+export const DOWNLOADING_TOAST = 'Downloading in Download folder...';
+export const DOWNLOAD_FAILED_TOAST = 'Download failed';
 
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
@@ -29,6 +50,21 @@ export function _formatDuration(micros: number): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function downloadRequest(url: string, folder: string, fileName: string): DownloadRequest {
+  return {
+    url,
+    folder,
+    fileName,
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    allowCellular: true,
+  };
 }
 
 export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
@@ -138,8 +174,84 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
     this.setState(() => (this._isFullScreen = !this._isFullScreen));
   }
 
+  /** Downloads at once: no rewarded ad is offered before a download yet. */
   onDownloadTap(): void {
-    console.log('download tap');
+    console.log(DOWNLOAD_TAP_LINE);
+    this.setState(() => (this._isShare = false));
+    void this._downloadFile(this.widget.videoUrl);
+    this.context.services.toast.show(DOWNLOAD_TAP_TOAST);
+  }
+
+  /**
+   * Hands the video to the download manager under a free name in the download folder. Reports
+   * nothing to its caller: what goes wrong is shown as a toast and written to the console. Keeps
+   * nothing in the state, so runs may overlap.
+   */
+  async _downloadFile(videoUrl: string): Promise<void> {
+    const { toast, storagePermission } = this.context.services;
+    toast.show(DOWNLOAD_RUN_TOAST);
+    try {
+      if (!(await storagePermission.request())) {
+        console.log(PERMISSION_NOT_GRANTED);
+        // Asked once more; the answer changes nothing for this run.
+        await storagePermission.request();
+        toast.show(PERMISSION_NOT_GRANTED);
+      } else {
+        const task = await this.enqueueDownload(videoUrl);
+        toast.show(task === null ? DOWNLOAD_FAILED_TOAST : DOWNLOADING_TOAST);
+      }
+    } catch (error) {
+      console.log(errorText(error));
+      toast.show(DOWNLOAD_FAILED_TOAST);
+      return;
+    }
+    this.loadRewardedAds();
+  }
+
+  /** Resolves with the accepted task, or null when the download manager refused the request. */
+  private async enqueueDownload(videoUrl: string): Promise<DownloadTask | null> {
+    const { directories, files, downloadManager } = this.context.services;
+    const folder = await directories.downloadTarget();
+    console.log(SAVED_PATH_PREFIX + folder);
+    await files.createDirectory(folder);
+    const name = await fileNameReservations(this.context.services).reserveFreeName(
+      files,
+      folder,
+      this.widget.title,
+    );
+    let task: DownloadTask | null;
+    try {
+      task = await downloadManager.enqueue(downloadRequest(videoUrl, folder, name.fileName));
+    } catch (error) {
+      name.release();
+      throw error;
+    }
+    console.log(DOWNLOAD_STARTED_PREFIX + (task?.taskId ?? 'null'));
+    console.log(FILE_SAVED_PREFIX + folder);
+    if (task === null) name.release();
+    else this.followTask(task, name);
+    return task;
+  }
+
+  /**
+   * The gallery is refreshed once the file is there, at the address the platform saved it under
+   * (which may differ from the requested name). The name stays held until then, since the
+   * existence check cannot see a file that is still being written.
+   */
+  private followTask(task: DownloadTask, name: ReservedFileName): void {
+    const { mediaScanner } = this.context.services;
+    void task.completion
+      .then(
+        (savedAt) => {
+          name.release();
+          return mediaScanner.scanFile(savedAt);
+        },
+        (error: unknown) => {
+          name.release();
+          throw error;
+        },
+      )
+      .catch((error: unknown) => console.log(errorText(error)));
   }
 
   onShareTap(): void {
