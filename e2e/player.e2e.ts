@@ -1,8 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 
 const CARD_HINT = 'Tap to play video status';
 
 /** Opens the first video of the first category: "videos/varsel-…" of the reference catalogue. */
+const FIRST_TITLE = 'Morning Dua';
+const FIRST_VIDEO_FILE = path.resolve(__dirname, '../server/media/videos/varsel-1.mp4');
+
 async function openPlayer(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
@@ -150,4 +155,27 @@ test('Escape, the browser stand-in for back, leaves the player for the list', as
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Varsel Status Page-1' })).toBeVisible();
   await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+});
+
+test('the download icon saves the video under its title, and a second download under title_1', async ({
+  page,
+}, testInfo) => {
+  const served = await readFile(FIRST_VIDEO_FILE);
+  await openPlayer(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
+  const download = page.getByRole('button', { name: 'Download video' });
+
+  const first = page.waitForEvent('download');
+  await download.click();
+  await expect(page.getByRole('alert')).toHaveText('Download Started...');
+  await page.screenshot({ path: testInfo.outputPath('download-tap.png') });
+  const saved = await first;
+  expect(saved.suggestedFilename()).toBe(`${FIRST_TITLE}.mp4`);
+  const bytes = await readFile(await saved.path());
+  expect(bytes.length).toBe(served.length);
+  expect(bytes.equals(served)).toBe(true);
+
+  const second = page.waitForEvent('download');
+  await download.click();
+  expect((await second).suggestedFilename()).toBe(`${FIRST_TITLE}_1.mp4`);
 });
