@@ -241,16 +241,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   private followTask(task: DownloadTask, name: ReservedFileName): void {
     const { mediaScanner } = this.context.services;
     void task.completion
-      .then(
-        (savedAt) => {
-          name.release();
-          return mediaScanner.scanFile(savedAt);
-        },
-        (error: unknown) => {
-          name.release();
-          throw error;
-        },
-      )
+      .finally(() => name.release())
+      .then((savedAt) => mediaScanner.scanFile(savedAt))
       .catch((error: unknown) => console.log(errorText(error)));
   }
 
