@@ -1,17 +1,16 @@
 import { createXhrHttpClient } from './http';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
-import { pendingFacilities } from './notBuilt';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
+import { createOpfsDirectories, createOpfsFiles } from './web/fileSystem.web';
 import { createWebStatusBar } from './web/statusBar.web';
 import { createWebBackButton, createWebSystemNavigator } from './web/system.web';
 import { createWebVideo } from './web/video.web';
 
 export function createServices(): Services {
   return {
-    ...pendingFacilities,
     ads: createWebAds(),
     downloadManager: createWebDownloadManager(),
     statusBar: createWebStatusBar(),
@@ -21,5 +20,11 @@ export function createServices(): Services {
     ports: createPortRegistry(),
     video: createWebVideo(),
     toast: createToastService(secondsToastTiming),
+    // A page may write its own origin-private files without asking, and the browser keeps no
+    // gallery index to refresh.
+    storagePermission: { request: async () => true },
+    directories: createOpfsDirectories(),
+    files: createOpfsFiles(),
+    mediaScanner: { scanFile: async () => undefined },
   };
 }

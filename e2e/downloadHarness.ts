@@ -1,0 +1,119 @@
+/**
+ * Runs in a browser page (see openModulePage): the web download manager and file facilities over
+ * the page's real origin-private file system, driven from tests through `window.harness`.
+ */
+import { createWebDownloadManager } from '../src/platform/web/downloadManager.web';
+import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
+import type { DownloadRequest } from '../src/platform/types';
+
+export interface Report {
+  readonly taskId: string;
+  readonly status: number;
+  readonly progress: number;
+}
+
+export type Outcome =
+  | { readonly state: 'pending' }
+  | { readonly state: 'saved'; readonly path: string }
+  | { readonly state: 'failed'; readonly message: string };
+
+/** Walks the origin-private file system directly, independently of the code under test. */
+async function folderAt(names: string[]): Promise<FileSystemDirectoryHandle> {
+  let folder = await navigator.storage.getDirectory();
+  for (const name of names) folder = await folder.getDirectoryHandle(name);
+  return folder;
+}
+
+async function fileAt(path: string, create = false): Promise<FileSystemFileHandle> {
+  const names = path.split('/').filter(Boolean);
+  const fileName = names.pop() ?? '';
+  return (await folderAt(names)).getFileHandle(fileName, { create });
+}
+
+function createHarness() {
+  const manager = createWebDownloadManager();
+  const reports: Report[] = [];
+  const outcomes: Record<string, Outcome> = {};
+  const consoleLines: string[] = [];
+  const log = console.log.bind(console);
+  console.log = (...parts: unknown[]) => {
+    consoleLines.push(parts.join(' '));
+    log(...parts);
+  };
+  const objectUrls = { created: [] as string[], revoked: [] as string[] };
+  const { createObjectURL, revokeObjectURL } = URL;
+  URL.createObjectURL = (object) => {
+    const url = createObjectURL(object);
+    objectUrls.created.push(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    objectUrls.revoked.push(url);
+    revokeObjectURL(url);
+  };
+  return {
+    files: createOpfsFiles(),
+    directories: createOpfsDirectories(),
+    reports,
+    outcomes,
+    consoleLines,
+    objectUrls,
+    async start(debug: boolean) {
+      await manager.initialize({ debug, ignoreSsl: false });
+      await manager.registerCallback(
+        (taskId, status, progress) => reports.push({ taskId, status, progress }),
+        10,
+      );
+    },
+    /** Enqueues as the player does; the task id, or null when the manager refused. */
+    async download(url: string, folder: string, fileName: string): Promise<string | null> {
+      const request: DownloadRequest = {
+        url,
+        folder,
+        fileName,
+        headers: {},
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: false,
+        timeoutMs: 15000,
+        allowCellular: true,
+      };
+      const task = await manager.enqueue(request);
+      if (task === null) return null;
+      outcomes[task.taskId] = { state: 'pending' };
+      task.completion.then(
+        (path) => (outcomes[task.taskId] = { state: 'saved', path }),
+        (error: unknown) =>
+          (outcomes[task.taskId] = {
+            state: 'failed',
+            message: error instanceof Error ? error.message : String(error),
+          }),
+      );
+      return task.taskId;
+    },
+    /** Names in a folder, "name/" for folders, sorted. */
+    async list(path: string): Promise<string[]> {
+      const names: string[] = [];
+      for await (const [name, handle] of (
+        await folderAt(path.split('/').filter(Boolean))
+      ).entries()) {
+        names.push(handle.kind === 'directory' ? `${name}/` : name);
+      }
+      return names.sort();
+    },
+    async size(path: string): Promise<number> {
+      return (await (await fileAt(path)).getFile()).size;
+    },
+    /** Puts a file with `text` at `path`, whose folders must exist. */
+    async write(path: string, text: string) {
+      const writable = await (await fileAt(path, true)).createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+  };
+}
+
+export type Harness = ReturnType<typeof createHarness>;
+
+(window as unknown as { harness: Harness }).harness = createHarness();
