@@ -146,6 +146,22 @@ describe('native download manager', () => {
     ]);
   });
 
+  it('on iOS fetches into the documents itself, with the time-out, accepted at the first bytes', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const manager = createNativeDownloadManager({ os: 'ios' });
+    await manager.initialize({ debug: false, ignoreSsl: false });
+    const folder = ANDROID_FOLDERS.DocumentDir;
+    const answer = manager.enqueue({ ...evening, folder });
+
+    const native = blobUtilNative.lastTask();
+    expect(native.request).toBeNull();
+    expect(native.options).toMatchObject({ path: `${folder}/Evening.mp4`, timeout: 15000 });
+    blobUtilNative.reportProgress(native.taskId, 100, 1000);
+    const task = await accepted(answer);
+    blobUtilNative.completeDownload(task.taskId);
+    await expect(task.completion).resolves.toBe(`${folder}/Evening.mp4`);
+  });
+
   it.each([true, false])(
     'answers null for a request the library turns down (reason logged with debug %s)',
     async (debug) => {
