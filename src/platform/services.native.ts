@@ -1,21 +1,25 @@
 import { Platform } from 'react-native';
 
 import { createNativeAds } from './native/ads.native';
+import { createNativeDirectories } from './native/directories.native';
 import { createNativeDownloadManager } from './native/downloadManager.native';
+import { createNativeFiles } from './native/files.native';
+import { createNativeMediaScanner } from './native/mediaScanner.native';
+import { currentNativeSystem } from './native/nativeSystem.native';
 import { createNativeStatusBar } from './native/statusBar.native';
+import { createStoragePermission } from './native/storagePermission.native';
 import { createNativeBackButton, createNativeSystemNavigator } from './native/system.native';
 import { createNativeVideo } from './native/video.native';
 import { createPortRegistry } from './ports';
 import { createXhrHttpClient } from './http';
 import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
-import { pendingFacilities } from './notBuilt';
 import type { Services } from './types';
 
 export function createServices(): Services {
+  const system = currentNativeSystem();
   return {
-    ...pendingFacilities,
     ads: createNativeAds(),
-    downloadManager: createNativeDownloadManager(),
+    downloadManager: createNativeDownloadManager(system),
     statusBar: createNativeStatusBar(),
     systemNavigator: createNativeSystemNavigator(),
     backButton: createNativeBackButton(),
@@ -23,5 +27,9 @@ export function createServices(): Services {
     ports: createPortRegistry(),
     video: createNativeVideo(),
     toast: createToastService(Platform.OS === 'android' ? androidToastTiming : secondsToastTiming),
+    storagePermission: createStoragePermission(system),
+    directories: createNativeDirectories(system),
+    files: createNativeFiles(),
+    mediaScanner: createNativeMediaScanner(system),
   };
 }

@@ -5,6 +5,7 @@
 import { adsNative } from './googleMobileAds';
 import { blobUtilNative } from './blobUtil';
 import { createdPlayers, expoVideoNativeModule } from './expoVideo';
+import { permissionsNative } from './permissionsAndroid';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   jest.requireActual('./turboModuleRegistry').registryWithFakes(),
@@ -16,5 +17,6 @@ globalThis.expo.modules.ExpoVideo = expoVideoNativeModule;
 beforeEach(() => {
   adsNative.reset();
   blobUtilNative.reset();
+  permissionsNative.reset();
   createdPlayers.length = 0;
 });

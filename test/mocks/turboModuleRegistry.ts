@@ -6,12 +6,17 @@
  */
 import { adsNativeModule } from './googleMobileAds';
 import { blobUtilNativeModule } from './blobUtil';
+import { permissionsNativeModule } from './permissionsAndroid';
 
 type Registry = typeof import('react-native/Libraries/TurboModule/TurboModuleRegistry');
 
 /** A fake module, null for one that is faked as missing, undefined when no fake claims the name. */
 function fakeModule(name: string): object | null | undefined {
-  return adsNativeModule(name) ?? blobUtilNativeModule(name);
+  for (const lookup of [adsNativeModule, blobUtilNativeModule, permissionsNativeModule]) {
+    const fake = lookup(name);
+    if (fake !== undefined) return fake;
+  }
+  return undefined;
 }
 
 export function registryWithFakes(): Registry {

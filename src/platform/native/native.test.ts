@@ -58,10 +58,13 @@ describe('native platform', () => {
 
   describe('download manager', () => {
     const options = { debug: true, ignoreSsl: false };
+    const android = { os: 'android', apiLevel: 33 } as const;
 
     it('is ready once the native module answers, and names the public Download folder', async () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      await expect(createNativeDownloadManager().initialize(options)).resolves.toBeUndefined();
+      await expect(
+        createNativeDownloadManager(android).initialize(options),
+      ).resolves.toBeUndefined();
       expect(log).toHaveBeenCalledWith(
         `Download manager ready (download folder ${ANDROID_FOLDERS.LegacyDownloadDir})`,
       );
@@ -76,7 +79,7 @@ describe('native platform', () => {
         const { createNativeDownloadManager: create } = jest.requireActual<
           typeof import('./downloadManager.native')
         >('./downloadManager.native');
-        await expect(create().initialize(options)).rejects.toThrow(
+        await expect(create(android).initialize(options)).rejects.toThrow(
           'react-native-blob-util: the native module is not available',
         );
       });
