@@ -2,7 +2,10 @@
  * Runs in a browser page (see openModulePage): the web download manager and file facilities over
  * the page's real origin-private file system, driven from tests through `window.harness`.
  */
-import { createWebDownloadManager } from '../src/platform/web/downloadManager.web';
+import {
+  createWebDownloadManager,
+  OBJECT_URL_LIFETIME_MS,
+} from '../src/platform/web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
 import type { DownloadRequest } from '../src/platform/types';
 
@@ -52,6 +55,7 @@ function createHarness() {
     revokeObjectURL(url);
   };
   return {
+    objectUrlLifetimeMs: OBJECT_URL_LIFETIME_MS,
     files: createOpfsFiles(),
     directories: createOpfsDirectories(),
     reports,

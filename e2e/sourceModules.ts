@@ -38,8 +38,14 @@ export async function openModulePage(
   await page.route(`${origin}/module.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
+      // Served modules are ES modules, so their workers must start as module workers (the
+      // app's bundler makes classic worker scripts of them instead).
       body: `<!doctype html><meta charset="utf-8"><script type="module">
-        import ${JSON.stringify(modulePath)};
+        const PageWorker = Worker;
+        window.Worker = class extends PageWorker {
+          constructor(url, options) { super(url, { ...options, type: 'module' }); }
+        };
+        await import(${JSON.stringify(modulePath)});
         window.moduleLoaded = true;
       </script>`,
     }),

@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { test as base, expect, type Download, type JSHandle, type Page } from '@playwright/test';
 
 import { DownloadTaskStatus } from '../src/platform/types';
-import { OBJECT_URL_LIFETIME_MS, STALL_TIMEOUT_MS } from '../src/platform/web/downloadManager.web';
 import type { Harness, Outcome, Report } from './downloadHarness';
 import { openModulePage } from './sourceModules';
 
@@ -138,8 +137,7 @@ test('streams a file into the documents folder, reporting as bytes arrive, then 
   // Mid-way the bytes sit in a part file of the temporary folder, not under the chosen name.
   expect(await outcomeOf(harness, taskId)).toEqual({ state: 'pending' });
   expect(await list(harness, DOCUMENTS)).toEqual([]);
-  // (Chromium keeps the bytes of a writable not yet closed beside it, as "<name>.crswap".)
-  expect(await list(harness, '/tmp')).toContain(`${taskId}.part`);
+  expect(await list(harness, '/tmp')).toEqual([`${taskId}.part`]);
 
   await body.end();
   const download = await handedOver;
@@ -169,7 +167,7 @@ test('streams a file into the documents folder, reporting as bytes arrive, then 
   // The object URL lives on only as long as the browser's download may need it.
   const urls = () => harness.evaluate((h) => h.objectUrls);
   expect((await urls()).revoked).toEqual([]);
-  await page.clock.runFor(OBJECT_URL_LIFETIME_MS);
+  await page.clock.runFor(await harness.evaluate((h) => h.objectUrlLifetimeMs));
   const { created, revoked } = await urls();
   expect(created).toHaveLength(1);
   expect(revoked).toEqual(created);
@@ -205,6 +203,8 @@ interface FailureCase {
 }
 
 const VIDEO = '/video.mp4';
+/** A download fails once no bytes have come for this long. */
+const stall = 30_000;
 const start = (harness: Driver, server: FileServer) =>
   startDownload(harness, `${server.origin}${VIDEO}`, 'Evening.mp4');
 
@@ -238,11 +238,11 @@ const failures: FailureCase[] = [
       await body.send(40_000);
       await expect.poll(() => lastProgress(harness, taskId)).toBeGreaterThanOrEqual(10);
       // Silence just short of the limit, twice, each ended by more bytes: no failure.
-      await page.clock.runFor(STALL_TIMEOUT_MS - 1000);
+      await page.clock.runFor(stall - 1000);
       expect(await outcomeOf(harness, taskId)).toEqual({ state: 'pending' });
       await body.send(40_000);
       await expect.poll(() => lastProgress(harness, taskId)).toBeGreaterThanOrEqual(40);
-      await page.clock.runFor(STALL_TIMEOUT_MS - 1000);
+      await page.clock.runFor(stall - 1000);
       expect(await outcomeOf(harness, taskId)).toEqual({ state: 'pending' });
       await page.clock.runFor(1000);
       return taskId;
@@ -255,7 +255,7 @@ const failures: FailureCase[] = [
       const asked = new Promise<void>((resolve) => server.handle(VIDEO, () => resolve()));
       const taskId = await start(harness, server);
       await asked;
-      await page.clock.runFor(STALL_TIMEOUT_MS);
+      await page.clock.runFor(stall);
       return taskId;
     },
   },

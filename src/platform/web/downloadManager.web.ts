@@ -2,9 +2,10 @@ import { DownloadStatusReporter } from '../downloadStatus';
 import { DownloadTaskStatus } from '../types';
 import type { DownloadManager, DownloadRequest, DownloadTask } from '../types';
 import { openDirectory, TEMPORARY_PATH, type OriginStorage } from './fileSystem.web';
+import { openPartWriter } from './partWriter.web';
 
 /** A download fails when no bytes have arrived for this long, headers included. */
-export const STALL_TIMEOUT_MS = 30_000;
+const STALL_TIMEOUT_MS = 30_000;
 
 /**
  * How long the browser's download may take to pick up the file's object URL. The URL points at
@@ -40,7 +41,7 @@ interface PartFile {
   readonly folder: FileSystemDirectoryHandle;
   readonly name: string;
   readonly handle: MovableFileHandle;
-  readonly writable: FileSystemWritableFileStream;
+  readonly writable: WritableStream<Uint8Array>;
 }
 
 /**
@@ -98,13 +99,13 @@ export function createWebDownloadManager(
           controller.enqueue(chunk);
         },
       });
-      // Closing the writable commits the bytes to the part file; aborting it discards them.
       await response.body.pipeThrough(counter).pipeTo(part.writable, { signal: abort.signal });
       clearTimeout(stall);
       await part.handle.move(target, request.fileName);
     } catch (error) {
       clearTimeout(stall);
       // Still open when the failure came before the body was piped; already closed otherwise.
+      // Should the file fail to close, its removal below fails too and is logged.
       await part.writable.abort(error).catch(() => undefined);
       await part.folder.removeEntry(part.name).catch((cleanup: unknown) => {
         if (debug) console.log(`Download ${taskId}: part file not removed: ${String(cleanup)}`);
@@ -151,10 +152,12 @@ export function createWebDownloadManager(
         const name = `${taskId}.part`;
         const folder = await openDirectory(storage, TEMPORARY_PATH, true);
         const handle = (await folder.getFileHandle(name, { create: true })) as MovableFileHandle;
-        const writable = await handle.createWritable().catch(async (error: unknown) => {
-          await folder.removeEntry(name).catch(() => undefined);
-          throw error;
-        });
+        const writable = await openPartWriter(TEMPORARY_PATH, name).catch(
+          async (error: unknown) => {
+            await folder.removeEntry(name);
+            throw error;
+          },
+        );
         part = { folder, name, handle, writable };
       } catch (error) {
         return refuse(request, error);

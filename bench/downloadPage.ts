@@ -1,0 +1,67 @@
+/**
+ * Runs in the benchmark's browser page (see openModulePage): the app's web download manager and a
+ * plain fetch of the same file, each timed in page time, through `window.bench`.
+ */
+import { createWebDownloadManager } from '../src/platform/web/downloadManager.web';
+import { createOpfsDirectories, DOCUMENTS_PATH } from '../src/platform/web/fileSystem.web';
+
+function createBench() {
+  const manager = createWebDownloadManager();
+  let reports = 0;
+  return {
+    async start() {
+      await manager.initialize({ debug: false, ignoreSsl: false });
+      await manager.registerCallback(() => (reports += 1), 10);
+      await createOpfsDirectories().downloadTarget();
+    },
+    /** Enqueue to saved, in ms; the saved file is removed afterwards. */
+    async app(url: string, fileName: string) {
+      const started = performance.now();
+      const task = await manager.enqueue({
+        url,
+        folder: DOCUMENTS_PATH,
+        fileName,
+        headers: {},
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: false,
+        timeoutMs: 15000,
+        allowCellular: true,
+      });
+      if (task === null) throw new Error('download refused');
+      await task.completion;
+      const ms = performance.now() - started;
+      const documents = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle(DOCUMENTS_PATH.slice(1));
+      const { size } = await (await documents.getFileHandle(fileName)).getFile();
+      await documents.removeEntry(fileName);
+      return { ms, size, reports };
+    },
+    /** Fetch to the body's last byte, chunks dropped as they come, in ms. */
+    async plain(url: string) {
+      const started = performance.now();
+      const response = await fetch(url);
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      let size = 0;
+      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        size += read.value.byteLength;
+      }
+      return { ms: performance.now() - started, size };
+    },
+    /** The whole body held at once: what the heap figure must be able to see. */
+    async whole(url: string) {
+      const started = performance.now();
+      const body = await (await fetch(url)).arrayBuffer();
+      const ms = performance.now() - started;
+      // Kept a moment, as code that holds a whole body would keep it while saving it.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return { ms, size: body.byteLength };
+    },
+  };
+}
+
+export type Bench = ReturnType<typeof createBench>;
+
+(window as unknown as { bench: Bench }).bench = createBench();
