@@ -62,11 +62,11 @@ function createHarness() {
     outcomes,
     consoleLines,
     objectUrls,
-    async start(debug: boolean) {
+    async start(debug: boolean, step = 10) {
       await manager.initialize({ debug, ignoreSsl: false });
       await manager.registerCallback(
         (taskId, status, progress) => reports.push({ taskId, status, progress }),
-        10,
+        step,
       );
     },
     /** Enqueues as the player does; the task id, or null when the manager refused. */

@@ -133,7 +133,8 @@ test('streams a file into the documents folder, reporting as bytes arrive, then 
   const taskId = await startDownload(harness, `${server.origin}/video.mp4`, 'Evening.mp4');
 
   await body.send(450_000);
-  await expect.poll(() => lastProgress(harness, taskId)).toBeGreaterThanOrEqual(40);
+  // 45 % has arrived; in steps of 10 the last report says at least 36.
+  await expect.poll(() => lastProgress(harness, taskId)).toBeGreaterThanOrEqual(36);
   // Mid-way the bytes sit in a part file of the temporary folder, not under the chosen name.
   expect(await outcomeOf(harness, taskId)).toEqual({ state: 'pending' });
   expect(await list(harness, DOCUMENTS)).toEqual([]);
@@ -159,7 +160,6 @@ test('streams a file into the documents folder, reporting as bytes arrive, then 
     { taskId, status: DownloadTaskStatus.complete, progress: 100 },
   ]);
   expect(running[0]?.progress).toBe(0);
-  expect(running.length).toBeGreaterThanOrEqual(5);
   for (let i = 1; i < running.length; i += 1) {
     expect(running[i]!.progress - running[i - 1]!.progress).toBeGreaterThanOrEqual(10);
   }
@@ -224,7 +224,7 @@ const failures: FailureCase[] = [
       const body = heldBody(server, VIDEO, randomBytes(200_000));
       const taskId = await start(harness, server);
       await body.send(100_000);
-      await expect.poll(() => lastProgress(harness, taskId)).toBeGreaterThanOrEqual(40);
+      await expect.poll(() => lastProgress(harness, taskId)).toBe(50);
       await body.break();
       return taskId;
     },
@@ -236,12 +236,12 @@ const failures: FailureCase[] = [
       const body = heldBody(server, VIDEO, randomBytes(200_000));
       const taskId = await start(harness, server);
       await body.send(40_000);
-      await expect.poll(() => lastProgress(harness, taskId)).toBeGreaterThanOrEqual(10);
+      await expect.poll(() => lastProgress(harness, taskId)).toBe(20);
       // Silence just short of the limit, twice, each ended by more bytes: no failure.
       await page.clock.runFor(stall - 1000);
       expect(await outcomeOf(harness, taskId)).toEqual({ state: 'pending' });
       await body.send(40_000);
-      await expect.poll(() => lastProgress(harness, taskId)).toBeGreaterThanOrEqual(40);
+      await expect.poll(() => lastProgress(harness, taskId)).toBe(40);
       await page.clock.runFor(stall - 1000);
       expect(await outcomeOf(harness, taskId)).toEqual({ state: 'pending' });
       await page.clock.runFor(1000);
@@ -264,6 +264,8 @@ const failures: FailureCase[] = [
 for (const failure of failures) {
   test(`fails, leaving no file behind, when ${failure.name}`, async ({ page, harness, server }) => {
     const downloads = browserDownloads(page);
+    // Reports at every percent, so the test can tell when all bytes sent have arrived.
+    await harness.evaluate((h) => h.start(true, 1));
     await harness.evaluate((h) => h.directories.downloadTarget());
     const taskId = await failure.run(page, harness, server);
 

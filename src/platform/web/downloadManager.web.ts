@@ -93,7 +93,8 @@ export function createWebDownloadManager(
           rearm();
           received += chunk.byteLength;
           if (total !== null) {
-            progress = Math.min(100, Math.floor((received * 100) / total));
+            // 100 is for the saved file: the last bytes still have to be written and moved.
+            progress = Math.min(99, Math.floor((received * 100) / total));
             status.report(taskId, DownloadTaskStatus.running, progress);
           }
           controller.enqueue(chunk);
