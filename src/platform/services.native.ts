@@ -13,6 +13,7 @@ import { createNativeVideo } from './native/video.native';
 import { createPortRegistry } from './ports';
 import { createXhrHttpClient } from './http';
 import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
+import { pendingShareSheet } from './notBuilt';
 import type { Services } from './types';
 
 export function createServices(): Services {
@@ -31,5 +32,6 @@ export function createServices(): Services {
     directories: createNativeDirectories(system),
     files: createNativeFiles(),
     mediaScanner: createNativeMediaScanner(system),
+    shareSheet: pendingShareSheet,
   };
 }

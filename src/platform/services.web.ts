@@ -1,6 +1,7 @@
 import { createXhrHttpClient } from './http';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
+import { pendingShareSheet } from './notBuilt';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
@@ -26,5 +27,6 @@ export function createServices(): Services {
     directories: createOpfsDirectories(),
     files: createOpfsFiles(),
     mediaScanner: { scanFile: async () => undefined },
+    shareSheet: pendingShareSheet,
   };
 }

@@ -105,6 +105,29 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Creates the folder with every missing parent; a folder that exists already is no error. */
   createDirectory(path: string): Promise<void>;
+  /**
+   * GETs `url` (no headers of the app's own) and streams the answer's body to a temporary file,
+   * which replaces the file at `path` only once the whole body of a 2xx answer has arrived, so a
+   * failed fetch never leaves a half file there. Resolves with the answer's status; rejects when
+   * the request fails, the file cannot be written, or nothing arrives for 30 seconds.
+   */
+  fetchToFile(url: string, path: string): Promise<number>;
+}
+
+/** What the share sheet says when it has closed: whether the platform could offer it at all. */
+export type ShareOutcome = 'done' | 'unsupported';
+
+/** The system share sheet. */
+export interface ShareSheet {
+  /**
+   * Offers one file with a text to the apps that take it, and settles when the sheet reports back:
+   * 'done' whatever the user chose, 'unsupported' when the platform cannot share files. Rejects
+   * when the sheet fails.
+   */
+  shareFile(
+    file: { readonly path: string; readonly mimeType: string },
+    message: string,
+  ): Promise<ShareOutcome>;
 }
 
 /** The system's media index, which the gallery shows. */
@@ -239,4 +262,5 @@ export interface Services {
   readonly directories: Directories;
   readonly files: Files;
   readonly mediaScanner: MediaScanner;
+  readonly shareSheet: ShareSheet;
 }

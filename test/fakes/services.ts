@@ -16,6 +16,8 @@ import type {
   RewardedLoadCallbacks,
   SendPort,
   Services,
+  ShareOutcome,
+  ShareSheet,
   StatusBarService,
   StoragePermission,
   SystemNavigator,
@@ -161,6 +163,50 @@ export class FakeFiles implements Files {
     for (let end = 2; end <= parts.length; end += 1) this.paths.add(parts.slice(0, end).join('/'));
     return Promise.resolve();
   }
+  /** What each file holds, for files written by `fetchToFile`. */
+  readonly contents = new Map<string, string>();
+  /** Fetches under way, each answered by the test as the network and the disk would. */
+  readonly fetches: {
+    url: string;
+    path: string;
+    /** The whole answer arrived: a 2xx body replaces the file, any other leaves it as it was. */
+    answer(status: number, body: string): void;
+    fail(error: Error): void;
+  }[] = [];
+  fetchToFile(url: string, path: string): Promise<number> {
+    this.log.push(`files.fetchToFile ${url} ${path}`);
+    return new Promise((resolve, reject) => {
+      this.fetches.push({
+        url,
+        path,
+        answer: (status, body) => {
+          if (status >= 200 && status < 300) {
+            this.paths.add(path);
+            this.contents.set(path, body);
+          }
+          resolve(status);
+        },
+        fail: reject,
+      });
+    });
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  constructor(private readonly log: CallLog) {}
+  /** Sheets opened, each closed by the test. */
+  readonly opened: {
+    file: { path: string; mimeType: string };
+    message: string;
+    close(outcome: ShareOutcome): void;
+    fail(error: Error): void;
+  }[] = [];
+  shareFile(file: { path: string; mimeType: string }, message: string): Promise<ShareOutcome> {
+    this.log.push(`shareSheet.shareFile ${file.path} ${file.mimeType}`);
+    return new Promise((resolve, reject) => {
+      this.opened.push({ file, message, close: resolve, fail: reject });
+    });
+  }
 }
 
 export class FakeMediaScanner implements MediaScanner {
@@ -265,6 +311,7 @@ export interface FakeServices extends Services {
   readonly directories: FakeDirectories;
   readonly files: FakeFiles;
   readonly mediaScanner: FakeMediaScanner;
+  readonly shareSheet: FakeShareSheet;
 }
 
 export function createFakeServices(): FakeServices {
@@ -285,5 +332,6 @@ export function createFakeServices(): FakeServices {
     directories: new FakeDirectories(),
     files,
     mediaScanner: new FakeMediaScanner(log),
+    shareSheet: new FakeShareSheet(log),
   };
 }

@@ -1,4 +1,5 @@
 import type { Files } from '../types';
+import { pendingFetchToFile } from '../notBuilt';
 import { loadBlobUtil } from './blobUtil.native';
 
 function hasCode(error: unknown, code: string): boolean {
@@ -7,6 +8,7 @@ function hasCode(error: unknown, code: string): boolean {
 
 export function createNativeFiles(): Files {
   return {
+    ...pendingFetchToFile,
     exists: (path) => loadBlobUtil().fs.exists(path),
     async createDirectory(path) {
       const { fs } = loadBlobUtil();

@@ -1,4 +1,5 @@
 import type { Directories, Files } from '../types';
+import { pendingFetchToFile } from '../notBuilt';
 
 /** What the browser's file system is reached through: `navigator.storage` in a page. */
 export type OriginStorage = Pick<StorageManager, 'getDirectory'>;
@@ -43,6 +44,7 @@ export function createOpfsFiles(
   storage: OriginStorage | undefined = globalThis.navigator?.storage,
 ): Files {
   return {
+    ...pendingFetchToFile,
     async exists(path) {
       const names = namesOf(path);
       const last = names.pop();
