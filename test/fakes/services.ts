@@ -193,7 +193,11 @@ export class FakeFiles implements Files {
 }
 
 export class FakeShareSheet implements ShareSheet {
-  constructor(private readonly log: CallLog) {}
+  /** `files`, when given, is where the sheet reads the file from; a missing file fails the share. */
+  constructor(
+    private readonly log: CallLog,
+    private readonly files?: FakeFiles,
+  ) {}
   /** Sheets opened, each closed by the test. */
   readonly opened: {
     file: { path: string; mimeType: string };
@@ -203,6 +207,9 @@ export class FakeShareSheet implements ShareSheet {
   }[] = [];
   shareFile(file: { path: string; mimeType: string }, message: string): Promise<ShareOutcome> {
     this.log.push(`shareSheet.shareFile ${file.path} ${file.mimeType}`);
+    if (this.files !== undefined && !this.files.paths.has(file.path)) {
+      return Promise.reject(new Error(`No such file: ${file.path}`));
+    }
     return new Promise((resolve, reject) => {
       this.opened.push({ file, message, close: resolve, fail: reject });
     });
@@ -332,6 +339,6 @@ export function createFakeServices(): FakeServices {
     directories: new FakeDirectories(),
     files,
     mediaScanner: new FakeMediaScanner(log),
-    shareSheet: new FakeShareSheet(log),
+    shareSheet: new FakeShareSheet(log, files),
   };
 }

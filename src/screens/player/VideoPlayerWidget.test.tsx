@@ -4,6 +4,7 @@ import { catalogueAnswer } from '../../../test/fakes/http';
 import { createFakeServices } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
+import { SHARE_OVERLAY_TEXT } from './ShareOverlay';
 import { CAPTION, LOADING_TEXT } from './VideoPlayerWidget';
 import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
 
@@ -111,5 +112,43 @@ describe('player screen', () => {
     });
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
     expect(player.calls).toContain('release');
+  });
+});
+
+describe('share overlay', () => {
+  it('is up from the share tap until the file is written, and back leaves it and the screen', async () => {
+    const { player, services } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    fireEvent.press(screen.getByLabelText('Share video'));
+    expect(screen.getByTestId('share-overlay')).toHaveTextContent(SHARE_OVERLAY_TEXT);
+    expect(screen.getByTestId('share-progress')).toHaveStyle({
+      width: 50,
+      height: 50,
+      borderWidth: 4,
+    });
+
+    await act(async () => {
+      expect(services.backButton.press()).toBe(true);
+    });
+    expect(screen.getByTestId('video-player-screen')).toBeTruthy();
+    expect(screen.getByTestId('share-overlay')).toBeTruthy();
+
+    await act(async () => services.files.fetches[0]?.answer(200, 'the video'));
+    expect(screen.queryByTestId('share-overlay')).toBeNull();
+    expect(services.shareSheet.opened).toHaveLength(1);
+    // With the overlay gone, back is the screen's again.
+    await act(async () => {
+      services.backButton.press();
+    });
+    expect(screen.queryByTestId('video-player-screen')).toBeNull();
+  });
+
+  it('stays up when a playback error brings back the loading view during the fetch', async () => {
+    const { player } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    fireEvent.press(screen.getByLabelText('Share video'));
+    act(() => player.setValue({ isInitialized: false, position: 0, duration: 0 }));
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('share-overlay')).toHaveTextContent(SHARE_OVERLAY_TEXT);
   });
 });

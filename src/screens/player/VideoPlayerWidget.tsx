@@ -13,6 +13,7 @@ import { useServices } from '../../platform/ServicesContext';
 import type { VideoController } from '../../platform/types';
 import { useScreenState } from '../../ui/useScreenState';
 import { OverlayIconButton } from './OverlayIconButton';
+import { ShareOverlay } from './ShareOverlay';
 import { VideoProgressBar } from './VideoProgressBar';
 import { _formatDuration, _VideoPlayerWidgetState } from './VideoPlayerWidgetState';
 
@@ -25,6 +26,17 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
     (context) => new _VideoPlayerWidgetState({ videoUrl, title }, context),
   );
   useEffect(() => state.didMount(), [state]);
+  const { backButton } = useServices();
+  // Over either view: a playback error during the share's fetch brings back the loading view.
+  return (
+    <>
+      <PlayerBody state={state} />
+      {state._isShareOverlayOpen && <ShareOverlay backButton={backButton} />}
+    </>
+  );
+}
+
+function PlayerBody({ state }: { state: _VideoPlayerWidgetState }) {
   const { height } = useWindowDimensions();
   const controller = state._controller;
 

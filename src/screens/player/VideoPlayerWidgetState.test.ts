@@ -16,6 +16,11 @@ import {
   INIT_FAILED_PREFIX,
   PERMISSION_NOT_GRANTED,
   SAVED_PATH_PREFIX,
+  SHARE_FAILED_TOAST,
+  SHARE_STATUS_PREFIX,
+  SHARE_TAP_LINE,
+  SHARE_UNSUPPORTED_LINE,
+  SHARE_UNSUPPORTED_TOAST,
 } from './VideoPlayerWidgetState';
 
 const VIDEO = 'http://127.0.0.1:8080/Varsel_Status/videos/varsel-1.mp4';
@@ -474,5 +479,154 @@ describe('download progress channel', () => {
     await settle();
     expect(second.renders).toHaveBeenCalledTimes(2);
     expect(first.renders).not.toHaveBeenCalled();
+  });
+});
+
+const TEMP = '/data/user/0/com.varsel.status/cache';
+const SHARE_FILE = `${TEMP}/video.mp4`;
+const INVITATION =
+  'Share via varsel_status app Download link https://play.google.com/store/apps/details?id=com.varsel.status';
+
+/** A player screen on `services` (or new ones) whose renders record whether the overlay is up. */
+function mountSharing(videoUrl = VIDEO, services?: FakeServices) {
+  const context = createFakeScreenContext(services);
+  const state = new _VideoPlayerWidgetState({ videoUrl, title: 'Ya Ali' }, context);
+  state.initState();
+  const overlayAtRenders: boolean[] = [];
+  state.subscribe(() => overlayAtRenders.push(state._isShareOverlayOpen));
+  context.services.log.length = 0;
+  return { state, services: context.services, overlayAtRenders };
+}
+
+describe('share action', () => {
+  it('loads an ad, fetches under the overlay, closes it, opens the sheet, and loads an ad once it reports back', async () => {
+    const { state, services, overlayAtRenders } = mountSharing();
+    state.onShareTap();
+    expect(state._isShare).toBe(true);
+    expect(state._isShareOverlayOpen).toBe(true);
+    await settle();
+    expect(services.log).toEqual(['ads.loadRewarded', `files.fetchToFile ${VIDEO} ${SHARE_FILE}`]);
+    // The overlay stays for as long as the fetch takes.
+    await settle();
+    expect(state._isShareOverlayOpen).toBe(true);
+
+    services.files.fetches[0]?.answer(200, 'the video');
+    await settle();
+    expect(state._isShareOverlayOpen).toBe(false);
+    expect(services.log.slice(2)).toEqual([`shareSheet.shareFile ${SHARE_FILE} video/mp4`]);
+    expect(services.shareSheet.opened.map(({ file, message }) => ({ file, message }))).toEqual([
+      { file: { path: SHARE_FILE, mimeType: 'video/mp4' }, message: INVITATION },
+    ]);
+    expect(adLoads(services)).toBe(1);
+
+    services.shareSheet.opened[0]?.close('done');
+    await settle();
+    expect(services.log.slice(3)).toEqual(['ads.loadRewarded']);
+    // _isShare set, overlay up, overlay down: the sheet came after the overlay had closed.
+    expect(overlayAtRenders).toEqual([false, true, false]);
+    expect(lines()).toEqual([SHARE_TAP_LINE]);
+    expect(services.toast.texts).toEqual([]);
+  });
+
+  it('leaves one share file holding the second video, shared each time with the same message', async () => {
+    const first = mountSharing();
+    const { services } = first;
+    const second = mountSharing(VIDEO.replace('varsel-1', 'varsel-2'), services);
+    for (const [index, { state }] of [first, second].entries()) {
+      state.onShareTap();
+      await settle();
+      services.files.fetches[index]?.answer(200, `video ${index + 1}`);
+      await settle();
+      services.shareSheet.opened[index]?.close('done');
+      await settle();
+    }
+    expect([...services.files.contents]).toEqual([[SHARE_FILE, 'video 2']]);
+    expect(services.shareSheet.opened.map(({ file, message }) => [file.path, message])).toEqual([
+      [SHARE_FILE, INVITATION],
+      [SHARE_FILE, INVITATION],
+    ]);
+  });
+
+  /** The fetch under way, once the share has reached it. */
+  const fetchOf = async (services: FakeServices, share: () => void) => {
+    share();
+    await settle();
+    const fetch = services.files.fetches[0];
+    if (fetch === undefined) throw new Error('no fetch under way');
+    return fetch;
+  };
+
+  it.each<[string, (services: FakeServices, share: () => void) => Promise<void>, string]>([
+    [
+      'the temporary directory is unavailable',
+      async (services, share) => {
+        jest.spyOn(services.directories, 'temporary').mockRejectedValue(new Error('No cache dir'));
+        share();
+      },
+      'No cache dir',
+    ],
+    [
+      'the network fails',
+      async (services, share) =>
+        (await fetchOf(services, share)).fail(new Error('Network request failed')),
+      'Network request failed',
+    ],
+    [
+      'the file cannot be written',
+      async (services, share) =>
+        (await fetchOf(services, share)).fail(new Error('ENOSPC: no space left on device')),
+      'ENOSPC: no space left on device',
+    ],
+    [
+      'the server answers 404',
+      async (services, share) => (await fetchOf(services, share)).answer(404, '<h1>Not Found</h1>'),
+      `${SHARE_STATUS_PREFIX}404`,
+    ],
+    [
+      'the server answers 500',
+      async (services, share) =>
+        (await fetchOf(services, share)).answer(500, 'Internal Server Error'),
+      `${SHARE_STATUS_PREFIX}500`,
+    ],
+  ])(
+    'when %s: the overlay closes, the user is told, the console says why, and no sheet opens',
+    async (_case, shareAndBreak, line) => {
+      const { state, services } = mountSharing();
+      await shareAndBreak(services, () => state.onShareTap());
+      await settle();
+      expect(state._isShareOverlayOpen).toBe(false);
+      expect(services.toast.texts).toEqual([SHARE_FAILED_TOAST]);
+      expect(lines()).toEqual([SHARE_TAP_LINE, line]);
+      expect(services.log).not.toContain(expect.stringMatching(/^shareSheet/));
+      expect(adLoads(services)).toBe(1);
+    },
+  );
+
+  it('a failing share sheet is written out, with no toast and no second ad load', async () => {
+    const { state, services } = mountSharing();
+    state.onShareTap();
+    await settle();
+    services.files.fetches[0]?.answer(200, 'the video');
+    await settle();
+    services.shareSheet.opened[0]?.fail(new Error('Share activity could not start'));
+    await settle();
+    expect(state._isShareOverlayOpen).toBe(false);
+    expect(lines()).toEqual([SHARE_TAP_LINE, 'Share activity could not start']);
+    expect(services.toast.texts).toEqual([]);
+    expect(adLoads(services)).toBe(1);
+  });
+
+  it('a platform that cannot share files says so once the overlay is down, then loads an ad', async () => {
+    const { state, services } = mountSharing();
+    state.onShareTap();
+    await settle();
+    services.files.fetches[0]?.answer(200, 'the video');
+    await settle();
+    services.shareSheet.opened[0]?.close('unsupported');
+    await settle();
+    expect(state._isShareOverlayOpen).toBe(false);
+    expect(services.toast.texts).toEqual([SHARE_UNSUPPORTED_TOAST]);
+    expect(lines()).toEqual([SHARE_TAP_LINE, SHARE_UNSUPPORTED_LINE]);
+    expect(adLoads(services)).toBe(2);
   });
 });

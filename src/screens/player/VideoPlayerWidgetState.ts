@@ -33,6 +33,17 @@ export const DOWNLOAD_TAP_TOAST = 'Download started...';
 export const DOWNLOADING_TOAST = 'Downloading in Download folder...';
 export const DOWNLOAD_FAILED_TOAST = 'Download failed';
 
+export const SHARE_TAP_LINE = 'share tap';
+/** Every share goes through this one file in the temporary directory; each share replaces it. */
+export const SHARE_FILE_NAME = 'video.mp4';
+export const SHARE_MIME_TYPE = 'video/mp4';
+export const SHARE_MESSAGE = `Share via varsel_status app Download link https://${config.storeHost}/store/apps/details?id=${config.appId}`;
+export const SHARE_FAILED_TOAST = 'Could not share this video';
+/** Followed by the status of an answer that is not a video. */
+export const SHARE_STATUS_PREFIX = 'Share fetch answered with status ';
+export const SHARE_UNSUPPORTED_TOAST = 'Sharing is not supported in this browser';
+export const SHARE_UNSUPPORTED_LINE = 'Share sheet unavailable: this platform cannot share files';
+
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 
@@ -76,6 +87,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   _controller: VideoController | undefined = undefined;
   _currentPosition = 0;
   _totalDuration = 0;
+  /** The share overlay is up: from the start of a share's fetch until the file is in place. */
+  _isShareOverlayOpen = false;
   readonly _downloadPort: ReceivePort = this.context.services.ports.createReceivePort();
   /** Why the player could not be created, kept until the screen is up to report it. */
   private _creationFailure: string | null = null;
@@ -246,8 +259,53 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
       .catch((error: unknown) => console.log(errorText(error)));
   }
 
+  /** Shares at once: like the download, no rewarded ad is offered before a share yet. */
   onShareTap(): void {
-    console.log('share tap');
+    console.log(SHARE_TAP_LINE);
+    this.setState(() => (this._isShare = true));
+    void this.shareVideo();
+  }
+
+  /**
+   * Fetches the video into the share file under the overlay, then offers the file with the
+   * invitation message through the share sheet. Reports nothing to its caller: a failure closes
+   * the overlay, and the user is told unless the share sheet itself failed.
+   */
+  async shareVideo(): Promise<void> {
+    const { directories, files, shareSheet, toast } = this.context.services;
+    this.loadRewardedAds();
+    this.setShareOverlayOpen(true);
+    let path: string;
+    try {
+      path = `${await directories.temporary()}/${SHARE_FILE_NAME}`;
+      const status = await files.fetchToFile(this.widget.videoUrl, path);
+      // An error page is not a video: the share file keeps whatever it held before.
+      if (status < 200 || status >= 300) throw new Error(SHARE_STATUS_PREFIX + status);
+    } catch (error) {
+      this.setShareOverlayOpen(false);
+      console.log(errorText(error));
+      toast.show(SHARE_FAILED_TOAST);
+      return;
+    }
+    this.setShareOverlayOpen(false);
+    try {
+      const outcome = await shareSheet.shareFile(
+        { path, mimeType: SHARE_MIME_TYPE },
+        SHARE_MESSAGE,
+      );
+      if (outcome === 'unsupported') {
+        console.log(SHARE_UNSUPPORTED_LINE);
+        toast.show(SHARE_UNSUPPORTED_TOAST);
+      }
+    } catch (error) {
+      console.log(errorText(error));
+      return;
+    }
+    this.loadRewardedAds();
+  }
+
+  private setShareOverlayOpen(open: boolean): void {
+    this.setState(() => (this._isShareOverlayOpen = open));
   }
 
   private readonly onPlayerChanged = (): void => {

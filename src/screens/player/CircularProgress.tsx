@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+interface Props {
+  /** Outer diameter: the ring fills a square box of this side. */
+  readonly size: number;
+  readonly strokeWidth: number;
+  readonly color: string;
+  readonly testID?: string;
+}
+
+const TURN_MS = 1000;
+
+/**
+ * An indeterminate ring of a given stroke width. The toolkits' spinners derive their stroke from
+ * their size, so this one draws three quarters of a bordered circle and turns it.
+ */
+export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        // On a phone the ring turns on the UI thread, whatever the JS thread is doing; the browser
+        // has no native driver and turns it from JS (it says so once, as for the toolkit's own).
+        useNativeDriver: true,
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      role="progressbar"
+      testID={testID}
+      style={[
+        styles.ring,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderColor: color,
+          transform: [{ rotate }],
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { borderTopColor: 'transparent' },
+});
