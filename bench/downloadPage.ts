@@ -3,7 +3,8 @@
  * plain fetch of the same file, each timed in page time, through `window.bench`.
  */
 import { createWebDownloadManager } from '../src/platform/web/downloadManager.web';
-import { createOpfsDirectories, DOCUMENTS_PATH } from '../src/platform/web/fileSystem.web';
+import { createOpfsDirectories } from '../src/platform/web/fileSystem.web';
+import { DOCUMENTS_PATH } from '../src/platform/web/opfs.web';
 
 function createBench() {
   const manager = createWebDownloadManager();
