@@ -3,7 +3,9 @@
  * plain fetch of the same file, each timed in page time, through `window.bench`.
  */
 import { createWebDownloadManager } from '../src/platform/web/downloadManager.web';
-import { createOpfsDirectories, DOCUMENTS_PATH } from '../src/platform/web/fileSystem.web';
+import { createOpfsDirectories } from '../src/platform/web/fileSystem.web';
+import { DOCUMENTS_PATH } from '../src/platform/web/opfs.web';
+import { plainRead, wholeRead } from './plainReads';
 
 function createBench() {
   const manager = createWebDownloadManager();
@@ -39,26 +41,8 @@ function createBench() {
       await documents.removeEntry(fileName);
       return { ms, size, reports };
     },
-    /** Fetch to the body's last byte, chunks dropped as they come, in ms. */
-    async plain(url: string) {
-      const started = performance.now();
-      const response = await fetch(url);
-      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-      let size = 0;
-      for (let read = await reader.read(); !read.done; read = await reader.read()) {
-        size += read.value.byteLength;
-      }
-      return { ms: performance.now() - started, size };
-    },
-    /** The whole body held at once: what the heap figure must be able to see. */
-    async whole(url: string) {
-      const started = performance.now();
-      const body = await (await fetch(url)).arrayBuffer();
-      const ms = performance.now() - started;
-      // Kept a moment, as code that holds a whole body would keep it while saving it.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return { ms, size: body.byteLength };
-    },
+    plain: plainRead,
+    whole: wholeRead,
   };
 }
 

@@ -8,6 +8,7 @@ import {
 } from '../src/platform/web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
 import type { DownloadRequest } from '../src/platform/types';
+import { opfsProbe } from './opfsProbe';
 
 export interface Report {
   readonly taskId: string;
@@ -19,19 +20,6 @@ export type Outcome =
   | { readonly state: 'pending' }
   | { readonly state: 'saved'; readonly path: string }
   | { readonly state: 'failed'; readonly message: string };
-
-/** Walks the origin-private file system directly, independently of the code under test. */
-async function folderAt(names: string[]): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
-  for (const name of names) folder = await folder.getDirectoryHandle(name);
-  return folder;
-}
-
-async function fileAt(path: string, create = false): Promise<FileSystemFileHandle> {
-  const names = path.split('/').filter(Boolean);
-  const fileName = names.pop() ?? '';
-  return (await folderAt(names)).getFileHandle(fileName, { create });
-}
 
 function createHarness() {
   const manager = createWebDownloadManager();
@@ -96,25 +84,7 @@ function createHarness() {
       );
       return task.taskId;
     },
-    /** Names in a folder, "name/" for folders, sorted. */
-    async list(path: string): Promise<string[]> {
-      const names: string[] = [];
-      for await (const [name, handle] of (
-        await folderAt(path.split('/').filter(Boolean))
-      ).entries()) {
-        names.push(handle.kind === 'directory' ? `${name}/` : name);
-      }
-      return names.sort();
-    },
-    async size(path: string): Promise<number> {
-      return (await (await fileAt(path)).getFile()).size;
-    },
-    /** Puts a file with `text` at `path`, whose folders must exist. */
-    async write(path: string, text: string) {
-      const writable = await (await fileAt(path, true)).createWritable();
-      await writable.write(text);
-      await writable.close();
-    },
+    ...opfsProbe,
   };
 }
 

@@ -1,84 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { test as base, expect, type Download, type JSHandle, type Page } from '@playwright/test';
+import { expect, type Download, type JSHandle, type Page } from '@playwright/test';
 
 import { DownloadTaskStatus } from '../src/platform/types';
 import type { Harness, Outcome, Report } from './downloadHarness';
+import { heldBody, test as fileServerTest, type FileServer } from './fileServer';
 import { openModulePage } from './sourceModules';
 
 // The web download manager and file facilities on Chromium's real origin-private file system,
 // fetching from a loopback server whose answers each test scripts, under a paused page clock.
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
-interface FileServer {
-  readonly origin: string;
-  handle(path: string, handler: Handler): void;
-}
-
-/** A body the server sends in pieces as the test says, so the download can be looked at between. */
-function heldBody(server: FileServer, path: string, body: Buffer, declareLength = true) {
-  let response: ServerResponse | null = null;
-  let sent = 0;
-  const answered = new Promise<void>((resolve) =>
-    server.handle(path, (_, res) => {
-      response = res;
-      res.writeHead(200, {
-        'content-type': 'video/mp4',
-        ...(declareLength ? { 'content-length': String(body.length) } : {}),
-      });
-      res.flushHeaders();
-      resolve();
-    }),
-  );
-  const open = async () => {
-    await answered;
-    if (response === null) throw new Error('not answered');
-    return response;
-  };
-  return {
-    answered,
-    /** Sends the next `bytes` bytes in pieces of 8 KB. */
-    async send(bytes: number) {
-      const res = await open();
-      const end = Math.min(sent + bytes, body.length);
-      for (; sent < end; sent = Math.min(sent + 8192, end)) {
-        res.write(body.subarray(sent, Math.min(sent + 8192, end)));
-      }
-    },
-    async end() {
-      const res = await open();
-      res.end(body.subarray(sent));
-    },
-    async break() {
-      (await open()).socket?.destroy();
-    },
-  };
-}
-
 type Driver = JSHandle<Harness>;
 
-const test = base.extend<{ server: FileServer; harness: Driver }>({
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, provide) => {
-    const handlers = new Map<string, Handler>();
-    const server = createServer((request, response) => {
-      const handler = handlers.get(request.url ?? '');
-      if (handler === undefined) response.writeHead(404).end();
-      else handler(request, response);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    await provide({
-      origin: `http://127.0.0.1:${port}`,
-      handle: (path, handler) => handlers.set(path, handler),
-    });
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  },
+const test = fileServerTest.extend<{ harness: Driver }>({
   /** The page's `window.harness`, started with debug output on, under a paused page clock. */
   harness: async ({ page, server }, provide) => {
     await page.clock.install({ time: 0 });

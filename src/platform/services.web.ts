@@ -1,11 +1,11 @@
 import { createXhrHttpClient } from './http';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
-import { pendingShareSheet } from './notBuilt';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from './web/fileSystem.web';
+import { createWebShareSheet } from './web/shareSheet.web';
 import { createWebStatusBar } from './web/statusBar.web';
 import { createWebBackButton, createWebSystemNavigator } from './web/system.web';
 import { createWebVideo } from './web/video.web';
@@ -27,6 +27,6 @@ export function createServices(): Services {
     directories: createOpfsDirectories(),
     files: createOpfsFiles(),
     mediaScanner: { scanFile: async () => undefined },
-    shareSheet: pendingShareSheet,
+    shareSheet: createWebShareSheet(),
   };
 }

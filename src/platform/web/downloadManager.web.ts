@@ -1,22 +1,14 @@
 import { DownloadStatusReporter } from '../downloadStatus';
 import { DownloadTaskStatus } from '../types';
 import type { DownloadManager, DownloadRequest, DownloadTask } from '../types';
-import { openDirectory, TEMPORARY_PATH, type OriginStorage } from './fileSystem.web';
-import { openPartWriter } from './partWriter.web';
-
-/** A download fails when no bytes have arrived for this long, headers included. */
-const STALL_TIMEOUT_MS = 30_000;
+import { openDirectory, type OriginStorage } from './opfs.web';
+import { fetchIntoPlace, openPartFile, type PartFile } from './partFile.web';
 
 /**
  * How long the browser's download may take to pick up the file's object URL. The URL points at
  * the file on disk, so keeping it a while costs no memory.
  */
 export const OBJECT_URL_LIFETIME_MS = 60_000;
-
-/** Engines move files within the origin-private file system, though TypeScript's DOM types lack it. */
-interface MovableFileHandle extends FileSystemFileHandle {
-  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
 
 /** Saves a complete file through the browser's own download, under the chosen name. */
 function handToBrowserDownload(file: File, fileName: string): void {
@@ -26,22 +18,6 @@ function handToBrowserDownload(file: File, fileName: string): void {
   link.download = fileName;
   link.click();
   setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
-}
-
-/** The response's body length, when it can be told from its headers. */
-function bodyLength(response: Response): number | null {
-  // With a content coding the header counts the coded bytes, not the ones the body yields.
-  if (response.headers.has('content-encoding')) return null;
-  const length = Number(response.headers.get('content-length') ?? NaN);
-  return Number.isSafeInteger(length) && length > 0 ? length : null;
-}
-
-/** Where a task's bytes go until they are complete, so no half file ever has the chosen name. */
-interface PartFile {
-  readonly folder: FileSystemDirectoryHandle;
-  readonly name: string;
-  readonly handle: MovableFileHandle;
-  readonly writable: WritableStream<Uint8Array>;
 }
 
 /**
@@ -66,51 +42,24 @@ export function createWebDownloadManager(
     target: FileSystemDirectoryHandle,
     part: PartFile,
   ): Promise<string> {
-    const abort = new AbortController();
-    let stall: ReturnType<typeof setTimeout> | undefined;
-    const rearm = () => {
-      clearTimeout(stall);
-      stall = setTimeout(
-        () => abort.abort(new Error(`No data received for ${STALL_TIMEOUT_MS / 1000} seconds`)),
-        STALL_TIMEOUT_MS,
-      );
-    };
     let progress = 0;
     status.report(taskId, DownloadTaskStatus.running, progress);
-    rearm();
     try {
-      const response = await fetch(request.url, {
+      const answered = await fetchIntoPlace(part, request.url, target, request.fileName, {
         headers: request.headers,
-        signal: abort.signal,
-      });
-      if (response.status !== 200 || response.body === null) {
-        throw new Error(`The server answered ${response.status}`);
-      }
-      const total = bodyLength(response);
-      let received = 0;
-      const counter = new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, controller) {
-          rearm();
-          received += chunk.byteLength;
-          if (total !== null) {
-            // 100 is for the saved file: the last bytes still have to be written and moved.
-            progress = Math.min(99, Math.floor((received * 100) / total));
-            status.report(taskId, DownloadTaskStatus.running, progress);
-          }
-          controller.enqueue(chunk);
+        accept: (code) => code === 200,
+        onProgress(received, total) {
+          if (total === null) return;
+          // 100 is for the saved file: the last bytes still have to be written and moved.
+          progress = Math.min(99, Math.floor((received * 100) / total));
+          status.report(taskId, DownloadTaskStatus.running, progress);
+        },
+        onLeftOver(cleanup) {
+          if (debug) console.log(`Download ${taskId}: part file not removed: ${String(cleanup)}`);
         },
       });
-      await response.body.pipeThrough(counter).pipeTo(part.writable, { signal: abort.signal });
-      clearTimeout(stall);
-      await part.handle.move(target, request.fileName);
+      if (answered !== 200) throw new Error(`The server answered ${answered}`);
     } catch (error) {
-      clearTimeout(stall);
-      // Still open when the failure came before the body was piped; already closed otherwise.
-      // Should the file fail to close, its removal below fails too and is logged.
-      await part.writable.abort(error).catch(() => undefined);
-      await part.folder.removeEntry(part.name).catch((cleanup: unknown) => {
-        if (debug) console.log(`Download ${taskId}: part file not removed: ${String(cleanup)}`);
-      });
       status.report(taskId, DownloadTaskStatus.failed, progress);
       throw error;
     }
@@ -150,16 +99,7 @@ export function createWebDownloadManager(
         target = await openDirectory(storage, request.folder);
         taskId = crypto.randomUUID();
         // Named by the task, so downloads in other tabs of this origin never share a part file.
-        const name = `${taskId}.part`;
-        const folder = await openDirectory(storage, TEMPORARY_PATH, true);
-        const handle = (await folder.getFileHandle(name, { create: true })) as MovableFileHandle;
-        const writable = await openPartWriter(TEMPORARY_PATH, name).catch(
-          async (error: unknown) => {
-            await folder.removeEntry(name);
-            throw error;
-          },
-        );
-        part = { folder, name, handle, writable };
+        part = await openPartFile(storage, `${taskId}.part`);
       } catch (error) {
         return refuse(request, error);
       }

@@ -1,56 +1,26 @@
 import type { Directories, Files } from '../types';
-import { pendingFetchToFile } from '../notBuilt';
-
-/** What the browser's file system is reached through: `navigator.storage` in a page. */
-export type OriginStorage = Pick<StorageManager, 'getDirectory'>;
-
-/**
- * The app's folders inside the origin-private file system. Paths are `/`-separated names walked
- * from that file system's root, so "/documents/a.mp4" is the file "a.mp4" in the folder "documents".
- */
-export const DOCUMENTS_PATH = '/documents';
-export const TEMPORARY_PATH = '/tmp';
-
-function namesOf(path: string): string[] {
-  return path.split('/').filter((name) => name !== '');
-}
+import {
+  DOCUMENTS_PATH,
+  openDirectory,
+  splitPath,
+  TEMPORARY_PATH,
+  type OriginStorage,
+} from './opfs.web';
+import { fetchIntoPlace, openPartFile } from './partFile.web';
 
 function isDomError(error: unknown, name: 'NotFoundError' | 'TypeMismatchError'): boolean {
   return error instanceof DOMException && error.name === name;
-}
-
-async function rootOf(storage: OriginStorage | undefined): Promise<FileSystemDirectoryHandle> {
-  if (storage?.getDirectory === undefined) {
-    throw new Error('This browser has no origin-private file system');
-  }
-  return storage.getDirectory();
-}
-
-/**
- * The folder at `path`. Rejects with the file system's own NotFoundError when a folder is missing
- * (unless `create`), and with TypeMismatchError when a name on the way is a file.
- */
-export async function openDirectory(
-  storage: OriginStorage | undefined,
-  path: string,
-  create = false,
-): Promise<FileSystemDirectoryHandle> {
-  let folder = await rootOf(storage);
-  for (const name of namesOf(path)) folder = await folder.getDirectoryHandle(name, { create });
-  return folder;
 }
 
 export function createOpfsFiles(
   storage: OriginStorage | undefined = globalThis.navigator?.storage,
 ): Files {
   return {
-    ...pendingFetchToFile,
     async exists(path) {
-      const names = namesOf(path);
-      const last = names.pop();
+      const { folder, name } = splitPath(path);
       let parent: FileSystemDirectoryHandle;
       try {
-        parent = await openDirectory(storage, names.join('/'));
+        parent = await openDirectory(storage, folder);
       } catch (error) {
         // A missing folder, or a file where a folder should be: nothing can be at the path.
         if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) {
@@ -58,9 +28,9 @@ export function createOpfsFiles(
         }
         throw error;
       }
-      if (last === undefined) return true;
+      if (name === undefined) return true;
       try {
-        await parent.getFileHandle(last);
+        await parent.getFileHandle(name);
         return true;
       } catch (error) {
         // The name is taken by a folder.
@@ -71,6 +41,16 @@ export function createOpfsFiles(
     },
     async createDirectory(path) {
       await openDirectory(storage, path, true);
+    },
+    async fetchToFile(url, path) {
+      const { folder, name } = splitPath(path);
+      if (name === undefined) throw new TypeError(`Not a file path: ${path}`);
+      const target = await openDirectory(storage, folder);
+      // A name of its own, so fetches to the same path from other tabs never share a part file.
+      const part = await openPartFile(storage, `${crypto.randomUUID()}.part`);
+      return fetchIntoPlace(part, url, target, name, {
+        accept: (status) => status >= 200 && status < 300,
+      });
     },
   };
 }
