@@ -179,3 +179,158 @@ test('the download icon saves the video under its title, and a second download u
   await download.click();
   expect((await second).suggestedFilename()).toBe(`${FIRST_TITLE}_1.mp4`);
 });
+
+const INVITATION =
+  'Share via varsel_status app Download link https://play.google.com/store/apps/details?id=com.varsel.status';
+
+interface SharedFile {
+  readonly name: string;
+  readonly type: string;
+  readonly base64: string;
+}
+interface ShareRecord {
+  readonly files: SharedFile[];
+  readonly text: string | undefined;
+}
+interface ShareRecords {
+  readonly canShare: ShareRecord[];
+  readonly share: ShareRecord[];
+}
+/** What the stub keeps on the page's window. */
+type RecordingWindow = { shareRecords: ShareRecords };
+
+/**
+ * A browser share sheet that takes files and records what it was given. Chromium on Linux has no
+ * Web Share API of its own; `withApi: false` keeps it that way.
+ */
+async function stubShareSheet(page: Page, withApi = true) {
+  await page.addInitScript((install) => {
+    const records: ShareRecords = { canShare: [], share: [] };
+    (window as unknown as RecordingWindow).shareRecords = records;
+    const read = async (data?: ShareData): Promise<ShareRecord> => ({
+      text: data?.text,
+      files: await Promise.all(
+        (data?.files ?? []).map(async (file) => {
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          let binary = '';
+          bytes.forEach((byte) => (binary += String.fromCharCode(byte)));
+          return { name: file.name, type: file.type, base64: btoa(binary) };
+        }),
+      ),
+    });
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(Navigator.prototype, name, { value, configurable: true });
+    if (!install) {
+      define('share', undefined);
+      define('canShare', undefined);
+      return;
+    }
+    define('canShare', (data?: ShareData) => {
+      void read(data).then((record) => records.canShare.push(record));
+      return true;
+    });
+    define('share', async (data?: ShareData) => {
+      records.share.push(await read(data));
+    });
+  }, withApi);
+}
+
+const shareRecords = (page: Page) =>
+  page.evaluate(() => (window as unknown as RecordingWindow).shareRecords);
+const isShareFetch = (request: { resourceType(): string; url(): string }) =>
+  request.resourceType() === 'fetch' && request.url().includes('/Varsel_Status/videos/');
+
+async function openPlaying(page: Page) {
+  await openPlayer(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
+}
+
+test.describe('share', () => {
+  test('hands the share sheet one file, video.mp4 of type video/mp4 with the server’s bytes, and the invitation', async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    const served = await readFile(FIRST_VIDEO_FILE);
+    await openPlaying(page);
+    await page.getByRole('button', { name: 'Share video' }).click();
+    await expect.poll(async () => (await shareRecords(page)).share.length).toBe(1);
+    const { canShare, share } = await shareRecords(page);
+    expect(share[0]?.text).toBe(INVITATION);
+    expect(share[0]?.files.map(({ name, type }) => ({ name, type }))).toEqual([
+      { name: 'video.mp4', type: 'video/mp4' },
+    ]);
+    expect(Buffer.from(share[0]?.files[0]?.base64 ?? '', 'base64').equals(served)).toBe(true);
+    expect(canShare.map(({ files }) => files.map(({ name }) => name))).toEqual([['video.mp4']]);
+    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
+  });
+
+  test('a 404 on the share’s fetch opens no share and says it could not share', async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openPlaying(page);
+    await page.route('**/Varsel_Status/videos/**', (route) =>
+      isShareFetch(route.request()) ? route.fulfill({ status: 404 }) : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Share video' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Could not share this video');
+    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
+    expect(lines).toContain('Share fetch answered with status 404');
+    expect(await shareRecords(page)).toEqual({ canShare: [], share: [] });
+  });
+
+  test('a browser without the Web Share API says so once the overlay is down', async ({ page }) => {
+    await stubShareSheet(page, false);
+    await openPlaying(page);
+    await page.getByRole('button', { name: 'Share video' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Sharing is not supported in this browser');
+    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
+  });
+
+  test('the overlay stays over the player for as long as the fetch runs, deaf to taps and Escape', async ({
+    page,
+  }, testInfo) => {
+    await stubShareSheet(page);
+    await openPlaying(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let shareFetches = 0;
+    await page.route('**/Varsel_Status/videos/**', async (route) => {
+      if (!isShareFetch(route.request())) return route.continue();
+      shareFetches += 1;
+      await held;
+      return route.continue();
+    });
+    const shareButton = page.getByRole('button', { name: 'Share video' });
+    const shareAt = await boxOf(shareButton);
+    await shareButton.click();
+    const overlay = page.getByTestId('share-overlay');
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveText('Video sharing process...\n please wait 5 seconds', {
+      useInnerText: true,
+    });
+    // Its layout box, which the turning leaves alone (a bounding box would be the turned square's).
+    const ring = await page
+      .getByTestId('share-progress')
+      .evaluate((element: HTMLElement) => [element.offsetWidth, element.offsetHeight]);
+    expect(ring).toEqual([50, 50]);
+    expect(await boxOf(overlay)).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+
+    // Neither the icon under the overlay, the picture nor Escape gets past it.
+    await page.mouse.click(shareAt.x + shareAt.width / 2, shareAt.y + shareAt.height / 2);
+    await page.mouse.click(100, 200);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => shareFetches).toBe(1);
+    await expect(page.getByTestId('video-paused')).toHaveCount(0);
+    await expect(page.getByTestId('video-player-screen')).toBeVisible();
+    await expect(overlay).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('share-overlay.png') });
+
+    release();
+    await expect(overlay).toHaveCount(0);
+    await expect.poll(async () => (await shareRecords(page)).share.length).toBe(1);
+    expect(shareFetches).toBe(1);
+  });
+});

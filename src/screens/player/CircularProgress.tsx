@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 interface Props {
   /** Outer diameter: the ring fills a square box of this side. */
@@ -36,21 +36,19 @@ export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
     <Animated.View
       role="progressbar"
       testID={testID}
-      style={[
-        styles.ring,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderColor: color,
-          transform: [{ rotate }],
-        },
-      ]}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: strokeWidth,
+        // Side by side, not a shorthand with one side overridden: the web resolves the
+        // shorthand last and would close the ring.
+        borderTopColor: 'transparent',
+        borderRightColor: color,
+        borderBottomColor: color,
+        borderLeftColor: color,
+        transform: [{ rotate }],
+      }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ring: { borderTopColor: 'transparent' },
-});

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Portal, useTheme } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import type { BackButton } from '../../platform/types';
 import { CircularProgress } from './CircularProgress';
@@ -12,13 +12,12 @@ export const SHARE_OVERLAY_TEXT = 'Video sharing process...\n please wait 5 seco
  * so the player's icons cannot start a second share and the overlay closes with its share only.
  */
 export function ShareOverlay({ backButton }: { backButton: BackButton }) {
-  const { colors } = useTheme();
   // Newest in line for the back key, so the press stops here instead of leaving the screen.
   useEffect(() => backButton.subscribe(() => true), [backButton]);
   return (
     <Portal>
       <View
-        style={[styles.barrier, { backgroundColor: colors.backdrop }]}
+        style={styles.barrier}
         onStartShouldSetResponder={() => true}
         role="dialog"
         aria-modal
@@ -36,7 +35,9 @@ export function ShareOverlay({ backButton }: { backButton: BackButton }) {
 const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
-  barrier: StyleSheet.absoluteFill,
+  // A modal's own scrim, dark enough that the white text reads over a light picture or the white
+  // page under the half-height layout; the toolkit's lighter backdrop left it faint there.
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.12)',
