@@ -12,7 +12,8 @@ const PROGRESS_INTERVAL_MS = 500;
 
 /** A fetch under way; the library's types leave out `stateChange`, which its fetch task has. */
 type FetchTask = StatefulPromise<FetchBlobResponse> & {
-  stateChange(listener: () => void): unknown;
+  taskId: string;
+  stateChange(listener: (state: { readonly taskId: string }) => void): unknown;
 };
 
 function hasCode(error: unknown, code: string): boolean {
@@ -44,7 +45,10 @@ function fetchIntoFile(blobUtil: BlobUtil, url: string, path: string): Promise<n
       }, SILENCE_LIMIT_MS);
     };
     task.progress({ interval: PROGRESS_INTERVAL_MS }, heardFrom);
-    task.stateChange(heardFrom);
+    // The library hands every task's state changes to each listener.
+    task.stateChange((state) => {
+      if (state.taskId === task.taskId) heardFrom();
+    });
     heardFrom();
     task.then(
       (response) => {

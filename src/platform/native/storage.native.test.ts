@@ -110,7 +110,16 @@ describe('fetch into a file', () => {
   const CACHE = ANDROID_FOLDERS.CacheDir;
   const SHARE_FILE = `${CACHE}/video.mp4`;
   const VIDEO_URL = 'https://content.test/Varsel_Status/videos/evening.mp4';
+  const SECOND = 1000;
   const files = createNativeFiles();
+
+  // Fake timers throughout: a test that fails half-way leaves its fetch's silence timer behind,
+  // which must not fire into a later test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
 
   /** The fetch's outcome so far, read without waiting for it. */
   function track<T>(promise: Promise<T>) {
@@ -214,9 +223,19 @@ describe('fetch into a file', () => {
   });
 
   describe('silence', () => {
-    const SECOND = 1000;
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+    it('is not broken by another fetch’s answer', async () => {
+      const { result } = start(true);
+      jest.advanceTimersByTime(20 * SECOND);
+      const other = files.fetchToFile(`${VIDEO_URL}?other`, `${CACHE}/other.mp4`);
+      const otherId = blobUtilNative.lastFetch().taskId;
+      blobUtilNative.answerFetch(otherId, 200, 5);
+      blobUtilNative.receiveBody(otherId, 'other');
+      blobUtilNative.endBody(otherId);
+      await expect(other).resolves.toBe(200);
+
+      jest.advanceTimersByTime(10 * SECOND);
+      await expect(result).rejects.toThrow('Network request stalled');
+    });
 
     it('is watched through progress reports, and never cuts off a download that keeps moving', async () => {
       const { result, taskId } = start(true);
