@@ -6,6 +6,7 @@ import { createNativeDownloadManager } from './native/downloadManager.native';
 import { createNativeFiles } from './native/files.native';
 import { createNativeMediaScanner } from './native/mediaScanner.native';
 import { currentNativeSystem } from './native/nativeSystem.native';
+import { createNativeShareSheet } from './native/shareSheet.native';
 import { createNativeStatusBar } from './native/statusBar.native';
 import { createStoragePermission } from './native/storagePermission.native';
 import { createNativeBackButton, createNativeSystemNavigator } from './native/system.native';
@@ -13,7 +14,6 @@ import { createNativeVideo } from './native/video.native';
 import { createPortRegistry } from './ports';
 import { createXhrHttpClient } from './http';
 import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
-import { pendingShareSheet } from './notBuilt';
 import type { Services } from './types';
 
 export function createServices(): Services {
@@ -32,6 +32,6 @@ export function createServices(): Services {
     directories: createNativeDirectories(system),
     files: createNativeFiles(),
     mediaScanner: createNativeMediaScanner(system),
-    shareSheet: pendingShareSheet,
+    shareSheet: createNativeShareSheet(),
   };
 }

@@ -4,9 +4,10 @@
  *
  * Folders are those of an Android phone for this app: `DownloadDir` is the app's own folder under
  * Android/data, the public Download folder is `LegacyDownloadDir`. Requests handed to the system
- * DownloadManager (`addAndroidDownloads.useDownloadManager`) and fetches into a `path` wait until a
- * test finishes them, the way the system service or the library's own client reports back; other
- * network requests are not faked and fail loudly.
+ * DownloadManager (`addAndroidDownloads.useDownloadManager`) wait until a test finishes them, the
+ * way the system service reports back. Fetches into a `path` by the library's own client are played
+ * by the test step by step (headers, body chunks, end or a broken connection), with the file
+ * written as the client writes it; other network requests are not faked and fail loudly.
  *
  * The phone runs Android 13 unless a test sets `apiLevel`. From Android 10 on, scoped storage hides
  * files in the shared folders that another app (or an earlier install of this one) saved, from this
@@ -52,17 +53,49 @@ export interface DownloadTask {
   readonly headers: Readonly<Record<string, string>>;
   /** The whole request configuration as it reached the native side. */
   readonly options: Readonly<Record<string, unknown>>;
-  /** The `addAndroidDownloads` options, or null for a fetch by the library's own client. */
-  readonly request: Readonly<Record<string, unknown>> | null;
+  /** The `addAndroidDownloads` options. */
+  readonly request: Readonly<Record<string, unknown>>;
   /** The DownloadManager's id of the task, as in its content:// address. */
   readonly systemId: number;
   progressReported: boolean;
   readonly callback: Callback;
 }
 
+/**
+ * A fetch by the library's own HTTP client into a file (`config({ path })`), whose body the client
+ * writes to the file as it arrives.
+ */
+export interface ClientFetch {
+  readonly taskId: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The whole request configuration as it reached the native side. */
+  readonly options: Readonly<Record<string, unknown>>;
+  /** The file the body is written to. */
+  readonly path: string;
+  /** What `enableProgressReport` asked for, null while progress is not reported. */
+  progress: { readonly interval: number; readonly count: number } | null;
+}
+
+/** Where a client fetch has got to. */
+interface FetchState {
+  readonly fetch: ClientFetch;
+  readonly callback: Callback;
+  /** The answer's status and body length (null when sent chunked) once the headers are in. */
+  answer: { readonly status: number; readonly length: number | null } | null;
+  /** The answer's file could not be created: the client then reads the body without writing it. */
+  unwritable: boolean;
+  received: number;
+  /** The progress throttle's state, as ReactNativeBlobUtilProgressConfig keeps it. */
+  lastTick: number;
+  ticks: number;
+}
+
 interface StoredFile {
   /** Saved by this install of the app (or by the DownloadManager on its behalf). */
   readonly byApp: boolean;
+  /** The bytes, as text with one character a byte. */
+  content: string;
 }
 
 const ANDROID_10 = 29;
@@ -99,6 +132,8 @@ class FakeBlobUtilNative {
   private readonly readOnly = new Set<string>();
   private nextSystemId = 1;
   readonly tasks = new Map<string, DownloadTask>();
+  /** Fetches by the library's own client that have not ended, by task id. */
+  private readonly fetches = new Map<string, FetchState>();
   /** Tasks that have reported their end, by id. */
   private readonly ended = new Map<string, DownloadTask>();
   readonly scanned: string[] = [];
@@ -139,8 +174,20 @@ class FakeBlobUtilNative {
       ) => {
         const request = options.addAndroidDownloads ?? null;
         const byDownloadManager = request?.useDownloadManager === true;
-        if (!byDownloadManager && typeof options.path !== 'string') {
-          throw new Error('only downloads into a file are faked');
+        if (!byDownloadManager) {
+          if (typeof options.path !== 'string')
+            throw new Error('only downloads into a file are faked');
+          const fetch = { taskId, url, headers, options, path: options.path, progress: null };
+          this.fetches.set(taskId, {
+            fetch,
+            callback,
+            answer: null,
+            unwritable: false,
+            received: 0,
+            lastTick: 0,
+            ticks: 0,
+          });
+          return;
         }
         if (byDownloadManager && typeof request?.path === 'string') {
           // The library makes the target's parent folder before it enqueues the request.
@@ -157,7 +204,7 @@ class FakeBlobUtilNative {
           url,
           headers,
           options,
-          request: byDownloadManager ? request : null,
+          request,
           systemId: this.nextSystemId++,
           progressReported: false,
           callback,
@@ -165,19 +212,46 @@ class FakeBlobUtilNative {
         this.tasks.set(taskId, task);
         // The library polls a DownloadManager task every 100 ms from the moment it is enqueued;
         // the first poll finds nothing written and no size known yet.
-        if (byDownloadManager) later(() => this.poll(task, 0, -1));
+        later(() => this.poll(task, 0, -1));
       },
     ),
     fetchBlobForm: jest.fn(() => {
       throw new Error('multipart requests are not faked');
     }),
-    enableProgressReport: jest.fn((taskId: string) => {
+    enableProgressReport: jest.fn((taskId: string, interval: number, count: number) => {
       const task = this.tasks.get(taskId);
       if (task !== undefined) task.progressReported = true;
+      const state = this.fetches.get(taskId);
+      if (state !== undefined) state.fetch.progress = { interval, count };
     }),
     cancelRequest: jest.fn((taskId: string, callback: Callback) => {
       this.tasks.delete(taskId);
+      const state = this.fetches.get(taskId);
+      if (state !== undefined) {
+        // The call is cancelled; its callback still follows, as a failure, and what was written
+        // stays in the file.
+        this.fetches.delete(taskId);
+        later(() => this.failFetch(state, 'Canceled'));
+      }
       later(() => callback(null, taskId));
+    }),
+    mv: jest.fn((path: string, dest: string, callback: Callback) => {
+      const file = this.files.get(path);
+      let error: string | undefined;
+      if (file === undefined) error = `Source file at path \`${path}\` does not exist`;
+      else if (!this.folders.has(parentOf(dest))) {
+        error = "mv failed because the destination directory doesn't exist";
+      } else {
+        // An existing target is deleted first, then the source renamed onto it.
+        this.files.delete(path);
+        this.files.set(dest, file);
+      }
+      later(() => (error === undefined ? callback() : callback(error)));
+    }),
+    unlink: jest.fn((path: string, callback: Callback) => {
+      if (this.folders.has(path)) throw new Error('removing folders is not faked');
+      const found = this.files.delete(path);
+      later(() => (found ? callback(null, true) : callback(`Failed to delete '${path}'`, false)));
     }),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
@@ -192,13 +266,150 @@ class FakeBlobUtilNative {
   }
 
   /** A file on the phone; `byApp: false` for one another app or an earlier install saved. */
-  addFile(path: string, { byApp = true }: { byApp?: boolean } = {}): void {
+  addFile(
+    path: string,
+    { byApp = true, content = '' }: { byApp?: boolean; content?: string } = {},
+  ) {
     this.addFolder(parentOf(path));
-    this.files.set(path, { byApp });
+    this.files.set(path, { byApp, content });
   }
 
   hasFile(path: string): boolean {
     return this.files.has(path);
+  }
+
+  /** The files directly in `folder`, by name. */
+  filesIn(folder: string): string[] {
+    return [...this.files.keys()]
+      .filter((path) => parentOf(path) === folder)
+      .map((path) => path.slice(folder.length + 1));
+  }
+
+  contentOf(path: string): string {
+    const file = this.files.get(path);
+    if (file === undefined) throw new Error(`no file ${path}`);
+    return file.content;
+  }
+
+  /** The newest fetch by the library's own client that has not ended. */
+  lastFetch(): ClientFetch {
+    const state = [...this.fetches.values()].at(-1);
+    if (state === undefined) throw new Error('no fetch into a file is under way');
+    return state.fetch;
+  }
+
+  /**
+   * The answer's headers arrive: its status and the length the server announced (null for a
+   * chunked body). The client opens the target file at once, for an error answer too, and empties
+   * it; should that fail, it quietly sends the request again and reads that answer without writing.
+   * The client reports the answer's state to JavaScript twice.
+   */
+  answerFetch(taskId: string, status: number, length: number | null): void {
+    const state = this.fetchState(taskId, 'answer');
+    if (state.answer !== null) throw new Error(`fetch ${taskId} was answered already`);
+    state.answer = { status, length };
+    const { path } = state.fetch;
+    if (!this.folders.has(path) && this.makeFolders(parentOf(path))) {
+      this.files.set(path, { byApp: true, content: '' });
+    } else state.unwritable = true;
+    for (let report = 0; report < 2; report += 1) {
+      DeviceEventEmitter.emit('ReactNativeBlobUtilState', this.responseInfo(state));
+    }
+  }
+
+  /** A piece of the body arrives, written to the file and reported as progress when due. */
+  receiveBody(taskId: string, chunk: string): void {
+    const state = this.answeredFetch(taskId);
+    state.received += chunk.length;
+    const file = this.files.get(state.fetch.path);
+    if (!state.unwritable && file !== undefined) file.content += chunk;
+    const { length } = state.answer;
+    if (length === 0) return;
+    // A chunked body counts as 0 until its end.
+    const progress = length === null ? 0 : state.received / length;
+    if (this.progressDue(state, progress)) {
+      this.emitProgress(state, length === null ? 0 : state.received, length ?? -1);
+    }
+  }
+
+  /**
+   * The body has ended. The client answers with the file's path only when the whole announced
+   * length arrived (or the chunked body's end marker), and otherwise as an interrupted download.
+   */
+  endBody(taskId: string): void {
+    const state = this.answeredFetch(taskId);
+    const { length } = state.answer;
+    if (length === null && this.progressDue(state, 1)) {
+      this.emitProgress(state, state.received, state.received);
+    }
+    this.fetches.delete(taskId);
+    if (state.unwritable) {
+      state.callback('Unexpected FileStorage response file: null', this.responseInfo(state));
+    } else if (length !== null && state.received !== length) {
+      state.callback('Download interrupted.', this.responseInfo(state));
+    } else {
+      state.callback(null, 'path', state.fetch.path, this.responseInfo(state));
+    }
+  }
+
+  /** The connection breaks: before the headers OkHttp's failure, in the body a cut download. */
+  breakConnection(taskId: string): void {
+    const state = this.fetchState(taskId, 'break the connection of');
+    this.fetches.delete(taskId);
+    this.failFetch(state, 'unexpected end of stream');
+  }
+
+  private failFetch(state: FetchState, failure: string): void {
+    if (state.answer === null) state.callback(failure, null, null);
+    else state.callback('Download interrupted.', this.responseInfo(state));
+  }
+
+  /** ReactNativeBlobUtilProgressConfig.shouldReport, for the fetch's requested interval and count. */
+  private progressDue(state: FetchState, progress: number): boolean {
+    const config = state.fetch.progress;
+    if (config === null) return false;
+    const countDue =
+      config.count <= 0 || progress <= 0 || Math.floor(progress * config.count) > state.ticks;
+    const due = (Date.now() - state.lastTick > config.interval && countDue) || progress >= 1;
+    if (due) {
+      state.ticks += 1;
+      state.lastTick = Date.now();
+    }
+    return due;
+  }
+
+  private emitProgress(state: FetchState, written: number, total: number): void {
+    DeviceEventEmitter.emit('ReactNativeBlobUtilProgress', {
+      taskId: state.fetch.taskId,
+      written,
+      total,
+    });
+  }
+
+  private responseInfo(state: FetchState): Record<string, unknown> {
+    return {
+      status: state.answer?.status,
+      state: '2',
+      taskId: state.fetch.taskId,
+      timeout: false,
+      redirects: [state.fetch.url],
+      headers: {},
+      respType: 'blob',
+    };
+  }
+
+  private fetchState(taskId: string, action: string): FetchState {
+    const state = this.fetches.get(taskId);
+    if (state === undefined) throw new Error(`cannot ${action} fetch ${taskId}: not under way`);
+    return state;
+  }
+
+  private answeredFetch(
+    taskId: string,
+  ): FetchState & { answer: NonNullable<FetchState['answer']> } {
+    const state = this.fetchState(taskId, 'receive the body of');
+    if (state.answer === null) throw new Error(`fetch ${taskId} has no answer yet`);
+    return state as FetchState & { answer: NonNullable<FetchState['answer']> };
   }
 
   /** Nothing can be created under `folder` from now on. */
@@ -231,18 +442,12 @@ class FakeBlobUtilNative {
   /**
    * The file arrived. The DownloadManager never overwrites: when the name is taken (by any file,
    * seen or not by the app) it saves as `name-1.ext`, `name-2.ext`, ... The library then answers
-   * with the requested path once it sees a file there, with the content:// address of the download
-   * for the shared Downloads collection, or the library's own client with its target path.
+   * with the requested path once it sees a file there, or with the content:// address of the
+   * download for the shared Downloads collection.
    */
   completeDownload(taskId: string): void {
     const task = this.end(taskId);
     const request = task.request;
-    if (request === null) {
-      const path = String(task.options.path);
-      this.addFile(path);
-      task.callback(null, 'path', path);
-      return;
-    }
     if (typeof request.path === 'string') {
       this.addFile(this.freeName(request.path));
       // On Android 10 and later the library's check of the path cannot see the shared folder.
@@ -330,6 +535,7 @@ class FakeBlobUtilNative {
     this.files.clear();
     this.readOnly.clear();
     this.tasks.clear();
+    this.fetches.clear();
     this.ended.clear();
     this.nextSystemId = 1;
     this.scanned.length = 0;

@@ -6,6 +6,7 @@ import { adsNative } from './googleMobileAds';
 import { blobUtilNative } from './blobUtil';
 import { createdPlayers, expoVideoNativeModule } from './expoVideo';
 import { permissionsNative } from './permissionsAndroid';
+import { shareNative } from './reactNativeShare';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   jest.requireActual('./turboModuleRegistry').registryWithFakes(),
@@ -18,5 +19,6 @@ beforeEach(() => {
   adsNative.reset();
   blobUtilNative.reset();
   permissionsNative.reset();
+  shareNative.reset();
   createdPlayers.length = 0;
 });

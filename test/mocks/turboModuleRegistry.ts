@@ -7,12 +7,18 @@
 import { adsNativeModule } from './googleMobileAds';
 import { blobUtilNativeModule } from './blobUtil';
 import { permissionsNativeModule } from './permissionsAndroid';
+import { shareNativeModule } from './reactNativeShare';
 
 type Registry = typeof import('react-native/Libraries/TurboModule/TurboModuleRegistry');
 
 /** A fake module, null for one that is faked as missing, undefined when no fake claims the name. */
 function fakeModule(name: string): object | null | undefined {
-  for (const lookup of [adsNativeModule, blobUtilNativeModule, permissionsNativeModule]) {
+  for (const lookup of [
+    adsNativeModule,
+    blobUtilNativeModule,
+    permissionsNativeModule,
+    shareNativeModule,
+  ]) {
     const fake = lookup(name);
     if (fake !== undefined) return fake;
   }

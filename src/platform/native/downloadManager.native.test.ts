@@ -153,12 +153,13 @@ describe('native download manager', () => {
     const folder = ANDROID_FOLDERS.DocumentDir;
     const answer = manager.enqueue({ ...evening, folder });
 
-    const native = blobUtilNative.lastTask();
-    expect(native.request).toBeNull();
+    const native = blobUtilNative.lastFetch();
     expect(native.options).toMatchObject({ path: `${folder}/Evening.mp4`, timeout: 15000 });
-    blobUtilNative.reportProgress(native.taskId, 100, 1000);
+    blobUtilNative.answerFetch(native.taskId, 200, 1000);
+    blobUtilNative.receiveBody(native.taskId, 'x'.repeat(100));
     const task = await accepted(answer);
-    blobUtilNative.completeDownload(task.taskId);
+    blobUtilNative.receiveBody(native.taskId, 'x'.repeat(900));
+    blobUtilNative.endBody(native.taskId);
     await expect(task.completion).resolves.toBe(`${folder}/Evening.mp4`);
   });
 

@@ -1,14 +1,70 @@
+import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
+
+import { SILENCE_LIMIT_MS } from '../http';
 import type { Files } from '../types';
-import { pendingFetchToFile } from '../notBuilt';
-import { loadBlobUtil } from './blobUtil.native';
+import { type BlobUtil, loadBlobUtil } from './blobUtil.native';
+
+/**
+ * How often the library reports a body's progress at most. Each report proves bytes arrived, so a
+ * download is given up at most this long after the silence limit.
+ */
+const PROGRESS_INTERVAL_MS = 500;
+
+/** A fetch under way; the library's types leave out `stateChange`, which its fetch task has. */
+type FetchTask = StatefulPromise<FetchBlobResponse> & {
+  taskId: string;
+  stateChange(listener: (state: { readonly taskId: string }) => void): unknown;
+};
 
 function hasCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === code;
 }
 
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * GETs `url` with the body streamed to `path` by the library's own client, and resolves with the
+ * answer's status. The library leaves a download into a file with no read timeout at all (its
+ * `timeout` option only bounds the connect), so silence is watched here: every progress report and
+ * the arrival of the headers re-arm a timer that cancels the request.
+ */
+function fetchIntoFile(blobUtil: BlobUtil, url: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const task = blobUtil
+      .config({ path, timeout: SILENCE_LIMIT_MS })
+      .fetch('GET', url) as FetchTask;
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    const heardFrom = () => {
+      clearTimeout(silence);
+      silence = setTimeout(() => {
+        const seconds = SILENCE_LIMIT_MS / 1000;
+        reject(new Error(`Network request stalled, nothing received for ${seconds} s: ${url}`));
+        task.cancel();
+      }, SILENCE_LIMIT_MS);
+    };
+    task.progress({ interval: PROGRESS_INTERVAL_MS }, heardFrom);
+    // The library hands every task's state changes to each listener.
+    task.stateChange((state) => {
+      if (state.taskId === task.taskId) heardFrom();
+    });
+    heardFrom();
+    task.then(
+      (response) => {
+        clearTimeout(silence);
+        resolve(response.info().status);
+      },
+      (error: unknown) => {
+        clearTimeout(silence);
+        reject(error);
+      },
+    );
+  });
+}
+
 export function createNativeFiles(): Files {
   return {
-    ...pendingFetchToFile,
     exists: (path) => loadBlobUtil().fs.exists(path),
     async createDirectory(path) {
       const { fs } = loadBlobUtil();
@@ -18,6 +74,32 @@ export function createNativeFiles(): Files {
       } catch (error) {
         // An existing folder is what was asked for; a file of that name is not.
         if (!hasCode(error, 'EEXIST') || !(await fs.isDir(path))) throw error;
+      }
+    },
+    async fetchToFile(url, path) {
+      const blobUtil = loadBlobUtil();
+      const { fs } = blobUtil;
+      // Beside the target, so the move is a rename within one folder. The library writes into
+      // this file from the first byte of any answer, error pages included.
+      const partial = `${path}.part`;
+      const removePartial = async () => {
+        if (await fs.exists(partial)) await fs.unlink(partial);
+      };
+      try {
+        const status = await fetchIntoFile(blobUtil, url, partial);
+        if (isSuccess(status)) {
+          // Android's mv replaces an existing target itself, but iOS's refuses one; and unlinking
+          // a missing file is an error on Android.
+          if (await fs.exists(path)) await fs.unlink(path);
+          await fs.mv(partial, path);
+        } else {
+          await removePartial();
+        }
+        return status;
+      } catch (error) {
+        // The failure is what the caller needs to hear of, not a clean-up that failed after it.
+        await removePartial().catch(() => undefined);
+        throw error;
       }
     },
   };

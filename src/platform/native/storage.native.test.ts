@@ -105,3 +105,187 @@ describe('media scanner', () => {
     expect(blobUtilNative.scanned).toEqual([`${DOWNLOADS}/Evening.mp4`]);
   });
 });
+
+describe('fetch into a file', () => {
+  const CACHE = ANDROID_FOLDERS.CacheDir;
+  const SHARE_FILE = `${CACHE}/video.mp4`;
+  const VIDEO_URL = 'https://content.test/Varsel_Status/videos/evening.mp4';
+  const SECOND = 1000;
+  const files = createNativeFiles();
+
+  // Fake timers throughout: a test that fails half-way leaves its fetch's silence timer behind,
+  // which must not fire into a later test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  /** The fetch's outcome so far, read without waiting for it. */
+  function track<T>(promise: Promise<T>) {
+    const seen: { state: 'pending' | 'resolved' | 'rejected'; value?: T; error?: unknown } = {
+      state: 'pending',
+    };
+    promise.then(
+      (value) => Object.assign(seen, { state: 'resolved', value }),
+      (error: unknown) => Object.assign(seen, { state: 'rejected', error }),
+    );
+    return seen;
+  }
+
+  /** Lets the native callbacks and the library's promise chains run. */
+  const settle = () =>
+    new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+  function start(withOldFile: boolean) {
+    if (withOldFile) blobUtilNative.addFile(SHARE_FILE, { content: 'first video' });
+    const result = files.fetchToFile(VIDEO_URL, SHARE_FILE);
+    return { result, taskId: blobUtilNative.lastFetch().taskId };
+  }
+
+  it.each([
+    { oldFile: true, length: 12 },
+    { oldFile: false, length: 12 },
+    { oldFile: true, length: null },
+  ])(
+    'replaces the file once a whole 2xx body is in (old file $oldFile, length $length)',
+    async ({ oldFile, length }) => {
+      const { result, taskId } = start(oldFile);
+      expect(blobUtilNative.lastFetch()).toMatchObject({ url: VIDEO_URL, headers: {} });
+      blobUtilNative.answerFetch(taskId, 200, length);
+      blobUtilNative.receiveBody(taskId, 'second');
+      blobUtilNative.receiveBody(taskId, ' video');
+      await settle();
+      // The body goes elsewhere until it is complete.
+      expect(blobUtilNative.hasFile(SHARE_FILE)).toBe(oldFile);
+      if (oldFile) expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('first video');
+
+      blobUtilNative.endBody(taskId);
+      await expect(result).resolves.toBe(200);
+      expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('second video');
+      expect(blobUtilNative.filesIn(CACHE)).toEqual(['video.mp4']);
+    },
+  );
+
+  it.each([404, 500])(
+    'answers %i with the old file kept and nothing left beside it',
+    async (status) => {
+      const { result, taskId } = start(true);
+      blobUtilNative.answerFetch(taskId, status, 9);
+      blobUtilNative.receiveBody(taskId, 'Not Found');
+      blobUtilNative.endBody(taskId);
+      await expect(result).resolves.toBe(status);
+      expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('first video');
+      expect(blobUtilNative.filesIn(CACHE)).toEqual(['video.mp4']);
+    },
+  );
+
+  it.each([
+    {
+      failure: 'the connection is refused',
+      play: (taskId: string) => blobUtilNative.breakConnection(taskId),
+      error: 'unexpected end of stream',
+    },
+    {
+      failure: 'the connection breaks mid-body',
+      play: (taskId: string) => {
+        blobUtilNative.answerFetch(taskId, 200, 12);
+        blobUtilNative.receiveBody(taskId, 'sec');
+        blobUtilNative.breakConnection(taskId);
+      },
+      error: 'Download interrupted.',
+    },
+    {
+      failure: 'the body ends short of its length',
+      play: (taskId: string) => {
+        blobUtilNative.answerFetch(taskId, 200, 12);
+        blobUtilNative.receiveBody(taskId, 'second');
+        blobUtilNative.endBody(taskId);
+      },
+      error: 'Download interrupted.',
+    },
+    {
+      failure: 'the file cannot be written',
+      play: (taskId: string) => {
+        blobUtilNative.makeReadOnly(CACHE);
+        blobUtilNative.answerFetch(taskId, 200, 12);
+        blobUtilNative.receiveBody(taskId, 'second video');
+        blobUtilNative.endBody(taskId);
+      },
+      error: 'Unexpected FileStorage response file: null',
+    },
+  ])('fails when $failure, with the old file kept', async ({ play, error }) => {
+    const { result, taskId } = start(true);
+    play(taskId);
+    await expect(result).rejects.toThrow(error);
+    expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('first video');
+    expect(blobUtilNative.filesIn(CACHE)).toEqual(['video.mp4']);
+  });
+
+  describe('silence', () => {
+    it('is not broken by another fetch’s answer', async () => {
+      const { result } = start(true);
+      jest.advanceTimersByTime(20 * SECOND);
+      const other = files.fetchToFile(`${VIDEO_URL}?other`, `${CACHE}/other.mp4`);
+      const otherId = blobUtilNative.lastFetch().taskId;
+      blobUtilNative.answerFetch(otherId, 200, 5);
+      blobUtilNative.receiveBody(otherId, 'other');
+      blobUtilNative.endBody(otherId);
+      await expect(other).resolves.toBe(200);
+
+      jest.advanceTimersByTime(10 * SECOND);
+      await expect(result).rejects.toThrow('Network request stalled');
+    });
+
+    it('is watched through progress reports, and never cuts off a download that keeps moving', async () => {
+      const { result, taskId } = start(true);
+      const seen = track(result);
+      // The library's time-out bounds only the connect of a fetch into a file.
+      expect(blobUtilNative.lastFetch().options).toMatchObject({
+        path: `${SHARE_FILE}.part`,
+        timeout: 30 * SECOND,
+      });
+      expect(blobUtilNative.module.enableProgressReport).toHaveBeenCalledWith(taskId, 500, -1);
+      jest.advanceTimersByTime(29 * SECOND);
+      // The headers count as something arriving.
+      blobUtilNative.answerFetch(taskId, 200, 4);
+      for (const chunk of ['a', 'b', 'c', 'd']) {
+        jest.advanceTimersByTime(29 * SECOND);
+        blobUtilNative.receiveBody(taskId, chunk);
+      }
+      jest.advanceTimersByTime(29 * SECOND);
+      await settle();
+      expect(seen.state).toBe('pending');
+
+      blobUtilNative.endBody(taskId);
+      await expect(result).resolves.toBe(200);
+      expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('abcd');
+    });
+
+    it.each([
+      { when: 'before the headers', play: () => undefined },
+      {
+        when: 'in the body',
+        play: (taskId: string) => {
+          blobUtilNative.answerFetch(taskId, 200, 12);
+          blobUtilNative.receiveBody(taskId, 'sec');
+        },
+      },
+    ])('gives up after 30 s with nothing arriving $when', async ({ play }) => {
+      const { result, taskId } = start(true);
+      const seen = track(result);
+      play(taskId);
+      jest.advanceTimersByTime(30 * SECOND - 1);
+      await settle();
+      expect(seen.state).toBe('pending');
+
+      jest.advanceTimersByTime(1);
+      await expect(result).rejects.toThrow(
+        `Network request stalled, nothing received for 30 s: ${VIDEO_URL}`,
+      );
+      expect(blobUtilNative.module.cancelRequest).toHaveBeenCalledWith(taskId, expect.anything());
+      expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('first video');
+      expect(blobUtilNative.filesIn(CACHE)).toEqual(['video.mp4']);
+    });
+  });
+});
