@@ -26,9 +26,9 @@ function isSuccess(status: number): boolean {
 
 /**
  * GETs `url` with the body streamed to `path` by the library's own client, and resolves with the
- * answer's status. The library leaves a download into a file with no read timeout at all (its
- * `timeout` option only bounds the connect), so silence is watched here: every progress report and
- * the arrival of the headers re-arm a timer that cancels the request.
+ * answer's status. On Android the library gives a download into a file no read timeout at all,
+ * and its `timeout` option bounds only the connect; so silence is watched here: the arrival of the
+ * headers and every progress report re-arm a timer that cancels the request.
  */
 function fetchIntoFile(blobUtil: BlobUtil, url: string, path: string): Promise<number> {
   return new Promise((resolve, reject) => {
