@@ -6,6 +6,7 @@ import { createWebDownloadManager } from '../src/platform/web/downloadManager.we
 import { createOpfsDirectories } from '../src/platform/web/fileSystem.web';
 import { DOCUMENTS_PATH } from '../src/platform/web/opfs.web';
 import { plainRead, wholeRead } from './plainReads';
+import { downloadRequest } from '../src/screens/player/downloadRequest';
 
 function createBench() {
   const manager = createWebDownloadManager();
@@ -19,18 +20,7 @@ function createBench() {
     /** Enqueue to saved, in ms; the saved file is removed afterwards. */
     async app(url: string, fileName: string) {
       const started = performance.now();
-      const task = await manager.enqueue({
-        url,
-        folder: DOCUMENTS_PATH,
-        fileName,
-        headers: {},
-        showNotification: true,
-        openFileFromNotification: true,
-        requiresStorageNotLow: true,
-        saveInPublicStorage: false,
-        timeoutMs: 15000,
-        allowCellular: true,
-      });
+      const task = await manager.enqueue(downloadRequest(url, DOCUMENTS_PATH, fileName));
       if (task === null) throw new Error('download refused');
       await task.completion;
       const ms = performance.now() - started;

@@ -7,7 +7,7 @@ import {
   OBJECT_URL_LIFETIME_MS,
 } from '../src/platform/web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
-import type { DownloadRequest } from '../src/platform/types';
+import { downloadRequest } from '../src/screens/player/downloadRequest';
 import { opfsProbe } from './opfsProbe';
 
 export interface Report {
@@ -59,19 +59,7 @@ function createHarness() {
     },
     /** Enqueues as the player does; the task id, or null when the manager refused. */
     async download(url: string, folder: string, fileName: string): Promise<string | null> {
-      const request: DownloadRequest = {
-        url,
-        folder,
-        fileName,
-        headers: {},
-        showNotification: true,
-        openFileFromNotification: true,
-        requiresStorageNotLow: true,
-        saveInPublicStorage: false,
-        timeoutMs: 15000,
-        allowCellular: true,
-      };
-      const task = await manager.enqueue(request);
+      const task = await manager.enqueue(downloadRequest(url, folder, fileName));
       if (task === null) return null;
       outcomes[task.taskId] = { state: 'pending' };
       task.completion.then(

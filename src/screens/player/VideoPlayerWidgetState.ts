@@ -1,7 +1,6 @@
 import { config } from '../../config';
 import type {
   AdHandle,
-  DownloadRequest,
   DownloadTask,
   PortRegistry,
   ReceivePort,
@@ -9,6 +8,7 @@ import type {
 } from '../../platform/types';
 import { ScreenState } from '../../ui/ScreenState';
 import { fileNameReservations, type ReservedFileName } from './downloadFileName';
+import { downloadRequest } from './downloadRequest';
 
 export interface VideoPlayerWidget {
   readonly videoUrl: string;
@@ -19,7 +19,6 @@ export const DOWNLOAD_PORT_NAME = 'downloadingVideo';
 export const INIT_FAILED_PREFIX = 'Failed to initialize video player: ';
 /** Download progress is reported in steps of this many percent. */
 const PROGRESS_STEP = 10;
-const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 export const DOWNLOAD_TAP_LINE = 'download tap';
 export const PERMISSION_NOT_GRANTED = 'Storage permission not granted.';
@@ -61,21 +60,6 @@ export function _formatDuration(micros: number): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function downloadRequest(url: string, folder: string, fileName: string): DownloadRequest {
-  return {
-    url,
-    folder,
-    fileName,
-    headers: {},
-    showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    timeoutMs: DOWNLOAD_TIMEOUT_MS,
-    allowCellular: true,
-  };
 }
 
 export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {

@@ -1,0 +1,19 @@
+import type { DownloadRequest } from '../../platform/types';
+
+const DOWNLOAD_TIMEOUT_MS = 15_000;
+
+/** What the player hands the download manager for one video: shown, opened from its notification. */
+export function downloadRequest(url: string, folder: string, fileName: string): DownloadRequest {
+  return {
+    url,
+    folder,
+    fileName,
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+    timeoutMs: DOWNLOAD_TIMEOUT_MS,
+    allowCellular: true,
+  };
+}
