@@ -17,9 +17,11 @@ config.cacheVersion = JSON.stringify(
 
 // Metro asks for transform options once per bundle, with its platform and dev-ness: the one place
 // every build path (export, export:embed for Gradle, the dev server) passes before transforming.
+// Only the command line tells a bundle bound for an app package (export:embed) from the others.
+const embedded = process.argv.includes('export:embed');
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  checkBuild(process.env, options);
+  checkBuild(process.env, { ...options, embedded });
   return getTransformOptions(entryPoints, options, getDependenciesOf);
 };
 

@@ -98,20 +98,34 @@ describe('builds', () => {
     2 * MINUTES,
   );
 
-  it.each([
-    ['export', '--platform', 'android', '--output-dir', '<out>'],
-    ['export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', '<out>/a.js'],
-  ])(
-    'refuse a release Android bundle with a cleartext content origin (%s)',
-    async (...args) => {
+  it(
+    'refuse a release Android package with a cleartext content origin',
+    async () => {
       const out = outputDir();
       const run = await expo(
-        args.map((arg) => arg.replace('<out>', out)),
+        [
+          'export:embed',
+          '--platform',
+          'android',
+          '--dev',
+          'false',
+          '--bundle-output',
+          `${out}/a.js`,
+        ],
         { EXPO_PUBLIC_CONTENT_ORIGIN: 'http://127.0.0.1:18181' },
       );
       expect(run.code).not.toBe(0);
       expect(run.output).toMatch(/EXPO_PUBLIC_CONTENT_ORIGIN.*https:\/\//);
     },
     2 * MINUTES,
+  );
+
+  it(
+    'still export the Android bundle with the defaults, which is how native imports are checked',
+    async () => {
+      const run = await expo(['export', '--platform', 'android', '--output-dir', outputDir()], {});
+      expect(run).toMatchObject({ code: 0 });
+    },
+    4 * MINUTES,
   );
 });

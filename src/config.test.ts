@@ -53,9 +53,26 @@ describe('settings', () => {
     const secure = { EXPO_PUBLIC_CONTENT_ORIGIN: 'https://content.example.com' };
 
     it.each([
-      ['a development Android bundle on loopback', cleartext, { platform: 'android', dev: true }],
-      ['a release web bundle on loopback', cleartext, { platform: 'web', dev: false }],
-      ['a release Android bundle over HTTPS', secure, { platform: 'android', dev: false }],
+      [
+        'a development Android package on loopback',
+        cleartext,
+        { platform: 'android', dev: true, embedded: true },
+      ],
+      [
+        'a release Android export (no package) on loopback',
+        cleartext,
+        { platform: 'android', dev: false, embedded: false },
+      ],
+      [
+        'a release web bundle on loopback',
+        cleartext,
+        { platform: 'web', dev: false, embedded: false },
+      ],
+      [
+        'a release Android package over HTTPS',
+        secure,
+        { platform: 'android', dev: false, embedded: true },
+      ],
     ])('accepts %s', (_, env, target) => {
       expect(() => checkBuild(env, target)).not.toThrow();
     });
@@ -63,8 +80,8 @@ describe('settings', () => {
     it.each([
       [cleartext, '"http://127.0.0.1:18201"'],
       [{}, 'unset (default "http://127.0.0.1:8080")'],
-    ])('refuses a release Android bundle without HTTPS (%o)', (env, given) => {
-      expect(() => checkBuild(env, { platform: 'android', dev: false })).toThrow(
+    ])('refuses a release Android package without HTTPS (%o)', (env, given) => {
+      expect(() => checkBuild(env, { platform: 'android', dev: false, embedded: true })).toThrow(
         new ConfigError(
           `Setting EXPO_PUBLIC_CONTENT_ORIGIN is ${given}: a release Android build needs an https:// content origin, because it blocks cleartext traffic`,
         ),
@@ -73,7 +90,10 @@ describe('settings', () => {
 
     it('still refuses a malformed setting in any bundle', () => {
       expect(() =>
-        checkBuild({ EXPO_PUBLIC_TEST_ADS: 'yes' }, { platform: 'web', dev: true }),
+        checkBuild(
+          { EXPO_PUBLIC_TEST_ADS: 'yes' },
+          { platform: 'web', dev: true, embedded: false },
+        ),
       ).toThrow('EXPO_PUBLIC_TEST_ADS');
     });
   });

@@ -138,15 +138,18 @@ export function parseAdmobAppIds(env: Env): { android: string; ios: string } {
 export interface BuildTarget {
   readonly platform?: string | null;
   readonly dev: boolean;
+  /** The bundle goes into an app package (export:embed, as the Gradle build runs it). */
+  readonly embedded: boolean;
 }
 
 /**
  * The build-time check of one bundle: every setting, plus what the target refuses. A release
- * Android build blocks cleartext traffic, so an http:// content origin there could never load a page.
+ * Android package blocks cleartext traffic, so an http:// content origin there could never load a
+ * page. A plain export is left alone: it is how the bundle is checked here, with the defaults.
  */
-export function checkBuild(env: Env, { platform, dev }: BuildTarget): void {
+export function checkBuild(env: Env, { platform, dev, embedded }: BuildTarget): void {
   const { baseUrl } = parseAppConfig(env);
-  if (platform !== 'android' || dev || baseUrl.startsWith('https://')) return;
+  if (platform !== 'android' || dev || !embedded || baseUrl.startsWith('https://')) return;
   const name = 'EXPO_PUBLIC_CONTENT_ORIGIN';
   const value = env[name];
   const given = value ? JSON.stringify(value) : `unset (default ${JSON.stringify(DEFAULTS[name])})`;
