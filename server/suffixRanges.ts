@@ -3,23 +3,23 @@ import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
-const SUFFIX_SPEC = /^\s*-\s*(\d+)\s*$/;
+const SUFFIX_RANGE = /^\s*-\s*(\d+)\s*$/;
 
 /**
  * A suffix range longer than the representation selects all of it (RFC 9110, 14.1.3), but the
  * static file sender computes a negative first byte for it and answers 416. Rewriting each such
- * range-spec to "0-" asks for the same bytes in a form the sender accepts. Everything else
- * (other specs, the unit, a header the sender would not read as a byte range) is left as it is.
+ * range to "0-" asks for the same bytes in a form the sender accepts. Everything else
+ * (other ranges, the unit, a header the sender would not read as a byte range) is left as it is.
  */
 export function widenOverlongSuffixes(range: string, size: number): string {
   const equals = range.indexOf('=');
   if (equals === -1) {
     return range;
   }
-  const specs = range.slice(equals + 1).split(',');
-  const widened = specs.map((spec) => {
-    const suffix = SUFFIX_SPEC.exec(spec);
-    return suffix !== null && Number(suffix[1]) > size ? '0-' : spec;
+  const ranges = range.slice(equals + 1).split(',');
+  const widened = ranges.map((part) => {
+    const suffix = SUFFIX_RANGE.exec(part);
+    return suffix !== null && Number(suffix[1]) > size ? '0-' : part;
   });
   return `${range.slice(0, equals + 1)}${widened.join(',')}`;
 }

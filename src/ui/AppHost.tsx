@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 
+import { errorText } from '../lib/errorText';
 import { NoticeScreen } from './NoticeScreen';
 
 export const STARTUP_FAILED = 'Varsel Status could not start';
@@ -28,8 +29,7 @@ export function createAppHost() {
 
   /** Start-up ended before the app could run: say so rather than leave an empty window. */
   function fail(reason: unknown) {
-    const detail = reason instanceof Error ? reason.message : String(reason);
-    run(<NoticeScreen message={STARTUP_FAILED} detail={detail} />);
+    run(<NoticeScreen message={STARTUP_FAILED} detail={errorText(reason)} />);
   }
 
   return { AppHost, run, fail };

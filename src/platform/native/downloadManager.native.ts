@@ -4,6 +4,7 @@ import type {
   StatefulPromise,
 } from 'react-native-blob-util';
 
+import { errorText } from '../../lib/errorText';
 import { DownloadStatusReporter } from '../downloadStatus';
 import {
   DownloadTaskStatus,
@@ -127,10 +128,6 @@ function handOver(
   });
 }
 
-function reasonText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
-
 /** The system DownloadManager as driven by react-native-blob-util. */
 export function createNativeDownloadManager(system: NativeSystem): DownloadManager {
   let options: DownloadManagerOptions | null = null;
@@ -159,7 +156,7 @@ export function createNativeDownloadManager(system: NativeSystem): DownloadManag
             .fetch('GET', request.url, { ...request.headers }) as LibraryDownload,
         status,
         (reason) => {
-          if (debug) console.log(`Download refused: ${reasonText(reason)}`);
+          if (debug) console.log(`Download refused: ${errorText(reason)}`);
         },
       );
     },

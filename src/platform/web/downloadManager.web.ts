@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/errorText';
 import { DownloadStatusReporter } from '../downloadStatus';
 import { DownloadTaskStatus } from '../types';
 import type { DownloadManager, DownloadRequest, DownloadTask } from '../types';
@@ -31,8 +32,7 @@ export function createWebDownloadManager(
   const status = new DownloadStatusReporter();
 
   const refuse = (request: DownloadRequest, reason: unknown): null => {
-    const text = reason instanceof Error ? reason.message : String(reason);
-    if (debug) console.log(`Download refused (${request.url}): ${text}`);
+    if (debug) console.log(`Download refused (${request.url}): ${errorText(reason)}`);
     return null;
   };
 

@@ -1,8 +1,6 @@
+import { SILENCE_LIMIT_MS } from '../http';
 import { openDirectory, TEMPORARY_PATH, type OriginStorage } from './opfs.web';
 import { openPartWriter } from './partWriter.web';
-
-/** A fetch fails when no bytes have arrived for this long, headers included. */
-export const STALL_TIMEOUT_MS = 30_000;
 
 /** Engines move files within the origin-private file system, though TypeScript's DOM types lack it. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -53,8 +51,8 @@ export interface FetchIntoOptions {
  * GETs `url` into `part`. Once the whole body of an accepted answer has arrived, the part file is
  * moved to `name` in `target`, replacing whatever file had that name; otherwise it is removed and
  * `target` is left as it was. Resolves with the answer's status. Rejects when the request fails,
- * the body breaks off, the file cannot be written or moved, or no bytes arrive for
- * STALL_TIMEOUT_MS.
+ * the body breaks off, the file cannot be written or moved, or no bytes (headers included) arrive
+ * for SILENCE_LIMIT_MS.
  */
 export async function fetchIntoPlace(
   part: PartFile,
@@ -68,8 +66,8 @@ export async function fetchIntoPlace(
   const rearm = () => {
     clearTimeout(stall);
     stall = setTimeout(
-      () => abort.abort(new Error(`No data received for ${STALL_TIMEOUT_MS / 1000} seconds`)),
-      STALL_TIMEOUT_MS,
+      () => abort.abort(new Error(`No data received for ${SILENCE_LIMIT_MS / 1000} seconds`)),
+      SILENCE_LIMIT_MS,
     );
   };
   let placed = false;

@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/errorText';
 import { config } from '../../config';
 import type {
   AdHandle,
@@ -56,10 +57,6 @@ export function _formatDuration(micros: number): string {
   const minutes = wrap(Math.trunc(micros / MICROS_PER_MINUTE));
   const seconds = wrap(Math.trunc(micros / MICROS_PER_SECOND));
   return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
