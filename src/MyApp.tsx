@@ -60,8 +60,10 @@ export function MyApp({ services: platform }: { services: Services }) {
   return <AppRoot services={services} />;
 }
 
-/** Theme, navigation stack with the home screen at the bottom, toasts and dialogs. */
+/** Theme, navigation stack with the home screen at the bottom, toasts, dialogs and ads. */
 function AppRoot({ services }: { services: Services }) {
+  // Where the ad network presents its ads in the app's own window: above everything else.
+  const AdLayer = services.ads.Layer;
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // Back pops the top screen. The stack does this itself for Android's key; the browser's stand-in
   // key reaches the app only through the back-button service. The home screen answers first.
@@ -98,6 +100,7 @@ function AppRoot({ services }: { services: Services }) {
             </NavigationContainer>
             <StatusBarBackdrop statusBar={services.statusBar} />
             <ToastHost />
+            {AdLayer !== null && <AdLayer />}
           </View>
         </PaperProvider>
       </ServicesProvider>

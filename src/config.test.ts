@@ -9,7 +9,8 @@ describe('settings', () => {
       storeHost: 'play.google.com',
       appId: DEFAULTS.EXPO_PUBLIC_APP_ID,
       minAppVersion: '1.0.1',
-      testAds: false,
+      testAds: 'off',
+      testAdDelayMs: 300,
     });
     expect(parseAdmobAppIds({}).android).toBe('ca-app-pub-3940256099942544~3347511713');
   });
@@ -37,6 +38,9 @@ describe('settings', () => {
     ['EXPO_PUBLIC_STORE_HOST', 'https://play.google.com'],
     ['EXPO_PUBLIC_APP_ID', 'varsel'],
     ['EXPO_PUBLIC_TEST_ADS', 'yes'],
+    ['EXPO_PUBLIC_TEST_AD_DELAY_MS', '-1'],
+    ['EXPO_PUBLIC_TEST_AD_DELAY_MS', '1.5'],
+    ['EXPO_PUBLIC_TEST_AD_DELAY_MS', '60001'],
   ])('rejects a malformed %s (%s) naming the variable', (name, value) => {
     expect(() => parseAppConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => parseAppConfig({ [name]: value })).toThrow(name);

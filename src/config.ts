@@ -16,9 +16,16 @@ export interface AppConfig {
   /** The application identifier (Android package) the store lists this app under. */
   readonly appId: string;
   readonly minAppVersion: string;
-  /** Whether the web build shows the test ad network instead of failing every ad load. */
-  readonly testAds: boolean;
+  /**
+   * The web build's ads: `off` fails every load (a browser has no ad network), `on` serves the
+   * test ad network's ads, `fail` makes that network fail every load after its delay.
+   */
+  readonly testAds: TestAdsMode;
+  /** How long the test ad network takes to answer a load. */
+  readonly testAdDelayMs: number;
 }
+
+export type TestAdsMode = 'off' | 'on' | 'fail';
 
 const CONTENT_PATH = '/Varsel_Status/';
 const MIN_APP_VERSION = '1.0.1';
@@ -30,6 +37,7 @@ export const DEFAULTS = {
   EXPO_PUBLIC_STORE_HOST: 'play.google.com',
   EXPO_PUBLIC_APP_ID: 'com.varsel.status',
   EXPO_PUBLIC_TEST_ADS: 'false',
+  EXPO_PUBLIC_TEST_AD_DELAY_MS: '300',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
   ADMOB_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
 } as const;
@@ -87,11 +95,22 @@ function parsePattern(env: Env, name: SettingName, pattern: RegExp, expected: st
   return value;
 }
 
-function parseFlag(env: Env, name: SettingName): boolean {
+function parseTestAds(env: Env): TestAdsMode {
+  const name = 'EXPO_PUBLIC_TEST_ADS';
   const value = read(env, name);
-  if (value === 'true' || value === '1') return true;
-  if (value === 'false' || value === '0') return false;
-  throw malformed(name, value, 'true, false, 1 or 0');
+  if (value === 'true' || value === '1') return 'on';
+  if (value === 'false' || value === '0') return 'off';
+  if (value === 'fail') return 'fail';
+  throw malformed(name, value, 'true, false, 1, 0 or fail');
+}
+
+/** A whole number of milliseconds, at most a minute. */
+function parseDelay(env: Env, name: SettingName): number {
+  const value = read(env, name);
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 60_000) {
+    throw malformed(name, value, 'a whole number of milliseconds from 0 to 60000');
+  }
+  return Number(value);
 }
 
 export function parseAppConfig(env: Env): AppConfig {
@@ -112,7 +131,8 @@ export function parseAppConfig(env: Env): AppConfig {
     storeHost: parsePattern(env, 'EXPO_PUBLIC_STORE_HOST', HOST_NAME, 'a host name'),
     appId: parseAppId(env),
     minAppVersion: MIN_APP_VERSION,
-    testAds: parseFlag(env, 'EXPO_PUBLIC_TEST_ADS'),
+    testAds: parseTestAds(env),
+    testAdDelayMs: parseDelay(env, 'EXPO_PUBLIC_TEST_AD_DELAY_MS'),
   };
 }
 
@@ -169,4 +189,5 @@ export const config: AppConfig = parseAppConfig({
   EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST,
   EXPO_PUBLIC_APP_ID: process.env.EXPO_PUBLIC_APP_ID,
   EXPO_PUBLIC_TEST_ADS: process.env.EXPO_PUBLIC_TEST_ADS,
+  EXPO_PUBLIC_TEST_AD_DELAY_MS: process.env.EXPO_PUBLIC_TEST_AD_DELAY_MS,
 });

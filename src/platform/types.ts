@@ -6,22 +6,81 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * classes see only these; the native and web sets translate them to real libraries.
  */
 
-/** A loaded full-screen ad; its text form names it in console lines. */
+/**
+ * An ad the network has loaded. Its text form names it in console lines: its kind, a sequence
+ * number of this run and its unit, as in `RewardedAd#2(ca-app-pub-…/…)`.
+ */
 export interface AdHandle {
   toString(): string;
 }
 
-export interface RewardedLoadCallbacks {
-  onLoaded(ad: AdHandle): void;
+export interface AdLoadCallbacks<Ad> {
+  onLoaded(ad: Ad): void;
   onFailedToLoad(error: Error): void;
 }
 
-/** The ad network's SDK. */
+/** What becomes of a shown ad. Each handler is given the ad it belongs to. */
+export interface FullScreenCallbacks {
+  onShown?(ad: FullScreenAd): void;
+  onDismissed?(ad: FullScreenAd): void;
+  onFailedToShow?(ad: FullScreenAd, error: Error): void;
+}
+
+/**
+ * A loaded full-screen ad. It can be shown once. Its callbacks stay in place until it is released;
+ * a released ad frees its native side and reports nothing more.
+ */
+export interface FullScreenAd extends AdHandle {
+  /** Replaces the full-screen callbacks; set them before showing, so no event is missed. */
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Frees the ad. Releasing an ad that is already released does nothing. */
+  release(): void;
+}
+
+export interface InterstitialAd extends FullScreenAd {
+  /**
+   * Presents the ad over whatever is on top and returns at once. What follows arrives through the
+   * full-screen callbacks: shown then dismissed, or failed to show (also when it cannot be shown
+   * at all, such as a second show).
+   */
+  show(): void;
+}
+
+export interface AdReward {
+  readonly type: string;
+  readonly amount: number;
+}
+
+export interface RewardedAd extends FullScreenAd {
+  /**
+   * Like `InterstitialAd.show`. `onUserEarnedReward` is called at most once, while the ad is still
+   * on screen, when the user has watched long enough.
+   */
+  show(onUserEarnedReward: (ad: RewardedAd, reward: AdReward) => void): void;
+}
+
+/** The ad network's SDK, with the user's consent to ads where the regulation asks for it. */
 export interface AdsService {
-  /** Starts the SDK; callers do not wait for it and nothing reads its outcome. */
+  /**
+   * Settles consent (asking the user where required) and starts the SDK. Callers do not wait for
+   * it and nothing reads its outcome; loads asked for before it has settled wait for it.
+   */
   initialize(): Promise<void>;
+  /** Starts loading one interstitial ad with the default request; exactly one callback follows. */
+  loadInterstitial(unitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void;
   /** Starts loading one rewarded ad with the default request; exactly one callback follows. */
-  loadRewarded(unitId: string, callbacks: RewardedLoadCallbacks): void;
+  loadRewarded(unitId: string, callbacks: AdLoadCallbacks<RewardedAd>): void;
+  /** Whether the user must be offered a way back to the privacy options (consent) form. */
+  privacyOptionsRequired(): boolean;
+  /** Called whenever `privacyOptionsRequired` may have changed; returns the unsubscribe. */
+  subscribePrivacyOptions(listener: () => void): () => void;
+  /** Opens the privacy options form; settles when the user has closed it. */
+  showPrivacyOptions(): Promise<void>;
+  /**
+   * Drawn above the whole app, for a network that presents its ads in the app's own window; null
+   * where the SDK presents them in a window of its own.
+   */
+  readonly Layer: ComponentType | null;
 }
 
 export interface DownloadManagerOptions {

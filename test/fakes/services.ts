@@ -1,7 +1,8 @@
 import { DownloadStatusReporter } from '../../src/platform/downloadStatus';
 import { createPortRegistry } from '../../src/platform/ports';
 import type {
-  AdHandle,
+  AdLoadCallbacks,
+  AdReward,
   AdsService,
   DownloadCallback,
   BackButton,
@@ -11,9 +12,12 @@ import type {
   DownloadRequest,
   DownloadTask,
   Files,
+  FullScreenAd,
+  FullScreenCallbacks,
+  InterstitialAd,
   MediaScanner,
   PortRegistry,
-  RewardedLoadCallbacks,
+  RewardedAd,
   SendPort,
   Services,
   ShareOutcome,
@@ -29,25 +33,156 @@ import { FakeVideoFacility } from './videoFacility';
 /** Every fake appends what it was asked to do here, so tests can check order across services. */
 export type CallLog = string[];
 
-export class FakeAd implements AdHandle {
-  constructor(readonly name: string) {}
+/**
+ * A full-screen ad as the SDK hands it out: shown at most once, presented in a later turn than the
+ * show call, silent once released. Tests play the user: `userCloses`, `showFails`.
+ */
+export class FakeFullScreenAd implements FullScreenAd {
+  constructor(
+    readonly name: string,
+    protected readonly log: CallLog,
+  ) {}
+  state: 'loaded' | 'showing' | 'over' = 'loaded';
+  released = false;
+  protected callbacks: FullScreenCallbacks = {};
   toString(): string {
     return this.name;
+  }
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+  release(): void {
+    this.log.push(`ads.release ${this.name}`);
+    this.released = true;
+  }
+  protected present(): void {
+    this.log.push(`ads.show ${this.name}`);
+    if (this.released) return;
+    if (this.state !== 'loaded') {
+      queueMicrotask(() => this.callbacks.onFailedToShow?.(this, new Error('Ad already shown')));
+      return;
+    }
+    this.state = 'showing';
+    queueMicrotask(() => {
+      if (!this.released && this.state === 'showing') this.callbacks.onShown?.(this);
+    });
+  }
+  userCloses(): void {
+    this.endShow('close');
+    this.callbacks.onDismissed?.(this);
+  }
+  showFails(error: Error): void {
+    this.endShow('fail the show of');
+    this.callbacks.onFailedToShow?.(this, error);
+  }
+  private endShow(action: string): void {
+    if (this.released || this.state !== 'showing') {
+      throw new Error(`cannot ${action} ${this.name}: it is not on screen`);
+    }
+    this.state = 'over';
+  }
+}
+
+export class FakeInterstitialAd extends FakeFullScreenAd implements InterstitialAd {
+  show(): void {
+    this.present();
+  }
+}
+
+export class FakeRewardedAd extends FakeFullScreenAd implements RewardedAd {
+  private onReward: ((ad: RewardedAd, reward: AdReward) => void) | null = null;
+  show(onUserEarnedReward: (ad: RewardedAd, reward: AdReward) => void): void {
+    if (this.state === 'loaded' && !this.released) this.onReward = onUserEarnedReward;
+    this.present();
+  }
+  userEarnsReward(amount = 10): void {
+    if (this.released || this.state !== 'showing' || this.onReward === null) {
+      throw new Error(`cannot reward ${this.name}: it is not on screen`);
+    }
+    const onReward = this.onReward;
+    this.onReward = null;
+    onReward(this, { type: 'coins', amount });
+  }
+}
+
+/** One load the test answers, exactly once, as the network would. */
+export class FakeAdLoad<Ad> {
+  private answered = false;
+  constructor(
+    readonly unitId: string,
+    private readonly callbacks: AdLoadCallbacks<Ad>,
+    private readonly makeAd: () => Ad,
+  ) {}
+  succeed(): Ad {
+    this.answer();
+    const ad = this.makeAd();
+    this.callbacks.onLoaded(ad);
+    return ad;
+  }
+  fail(error = new Error('No fill.')): void {
+    this.answer();
+    this.callbacks.onFailedToLoad(error);
+  }
+  private answer(): void {
+    if (this.answered) throw new Error(`load of ${this.unitId} answered twice`);
+    this.answered = true;
   }
 }
 
 export class FakeAds implements AdsService {
   constructor(private readonly log: CallLog) {}
   initializeResult: Promise<void> = Promise.resolve();
-  /** Rewarded loads still waiting for the test to answer them. */
-  readonly rewardedLoads: { unitId: string; callbacks: RewardedLoadCallbacks }[] = [];
+  /** Loads in the order they were asked for; tests answer them. */
+  readonly interstitialLoads: FakeAdLoad<FakeInterstitialAd>[] = [];
+  readonly rewardedLoads: FakeAdLoad<FakeRewardedAd>[] = [];
+  private adCount = 0;
+  privacyRequired = false;
+  readonly Layer = null;
+  private readonly privacyListeners = new Set<() => void>();
   initialize(): Promise<void> {
     this.log.push('ads.initialize');
     return this.initializeResult;
   }
-  loadRewarded(unitId: string, callbacks: RewardedLoadCallbacks): void {
+  loadInterstitial(unitId: string, callbacks: AdLoadCallbacks<InterstitialAd>): void {
+    this.log.push('ads.loadInterstitial');
+    this.interstitialLoads.push(
+      new FakeAdLoad<FakeInterstitialAd>(
+        unitId,
+        callbacks,
+        () => new FakeInterstitialAd(this.adName('InterstitialAd', unitId), this.log),
+      ),
+    );
+  }
+  loadRewarded(unitId: string, callbacks: AdLoadCallbacks<RewardedAd>): void {
     this.log.push('ads.loadRewarded');
-    this.rewardedLoads.push({ unitId, callbacks });
+    this.rewardedLoads.push(
+      new FakeAdLoad<FakeRewardedAd>(
+        unitId,
+        callbacks,
+        () => new FakeRewardedAd(this.adName('RewardedAd', unitId), this.log),
+      ),
+    );
+  }
+  privacyOptionsRequired(): boolean {
+    return this.privacyRequired;
+  }
+  subscribePrivacyOptions(listener: () => void): () => void {
+    this.privacyListeners.add(listener);
+    return () => this.privacyListeners.delete(listener);
+  }
+  /** The SDK has settled consent: tells subscribers whether privacy options are required. */
+  setPrivacyRequired(required: boolean): void {
+    this.privacyRequired = required;
+    this.privacyListeners.forEach((listener) => listener());
+  }
+  showPrivacyOptionsResult: Promise<void> = Promise.resolve();
+  showPrivacyOptions(): Promise<void> {
+    this.log.push('ads.showPrivacyOptions');
+    return this.showPrivacyOptionsResult;
+  }
+  private adName(kind: string, unitId: string): string {
+    this.adCount += 1;
+    return `${kind}#${this.adCount}(${unitId})`;
   }
 }
 

@@ -1,11 +1,16 @@
 import type { AdsService } from '../types';
 
-/** The browser has no ad network SDK: it needs no start-up work, and no ad ever loads. */
+// PLACEHOLDER until the test ad network lands: every load fails, as a browser without one does.
 export function createWebAds(): AdsService {
+  const fail = (callbacks: { onFailedToLoad(error: Error): void }) =>
+    setTimeout(() => callbacks.onFailedToLoad(new Error('No ad network in this browser')), 0);
   return {
     initialize: async () => undefined,
-    loadRewarded(_unitId, callbacks) {
-      setTimeout(() => callbacks.onFailedToLoad(new Error('No ad network in this browser')), 0);
-    },
+    loadInterstitial: (_unitId, callbacks) => fail(callbacks),
+    loadRewarded: (_unitId, callbacks) => fail(callbacks),
+    privacyOptionsRequired: () => false,
+    subscribePrivacyOptions: () => () => undefined,
+    showPrivacyOptions: async () => undefined,
+    Layer: null,
   };
 }
