@@ -4,9 +4,15 @@ import * as safeArea from 'react-native-safe-area-context';
 
 import { EXIT_QUESTION } from '../../model/ExitPopUp';
 import { APP_CLOSED } from '../../MyApp';
-import { createFakeServices } from '../../../test/fakes/services';
+import {
+  createFakeServices,
+  type FakeInterstitialAd,
+  type FakeServices,
+} from '../../../test/fakes/services';
+import { config } from '../../config';
 import { renderApp } from '../../../test/renderApp';
 import { categories } from './categories';
+import { PRIVACY_OPTIONS } from './HomePage';
 
 function appBarTitle() {
   return screen.getAllByTestId('app-bar-title').at(-1);
@@ -133,5 +139,92 @@ describe('back on the home screen', () => {
     await waitFor(() => expect(appBarTitle()).toHaveTextContent('Varsel Status'));
     await pressBack(services);
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+});
+
+describe('home interstitial', () => {
+  const releases = (services: FakeServices, ad: FakeInterstitialAd) =>
+    services.log.filter((entry) => entry === `ads.release ${ad}`).length;
+  function loadedAd(services: FakeServices): FakeInterstitialAd {
+    const [load, ...more] = services.ads.interstitialLoads;
+    expect(more).toEqual([]);
+    expect(load?.unitId).toBe(config.interstitialAdUnitId);
+    if (load === undefined) throw new Error('no interstitial was requested');
+    let ad: FakeInterstitialAd | undefined;
+    act(() => {
+      ad = load.succeed();
+    });
+    return ad as FakeInterstitialAd;
+  }
+
+  it('loads once when the home screen opens, and shows the ad over the screen on top at the time', async () => {
+    const { services } = renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Manqbat Status Page-1'));
+    const ad = loadedAd(services);
+    expect(services.log).toContain(`ads.show ${ad}`);
+    expect(String(ad)).toBe(`InterstitialAd#1(${config.interstitialAdUnitId})`);
+
+    await act(async () => undefined);
+    act(() => ad.userCloses());
+    // The one given to the handler and the one held: the same ad, so the second does nothing.
+    expect(releases(services, ad)).toBe(2);
+    expect(ad.released).toBe(true);
+    // Back on the home screen: no second ad in this run.
+    await act(async () => {
+      services.backButton.press();
+    });
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Varsel Status'));
+    expect(services.ads.interstitialLoads).toHaveLength(1);
+  });
+
+  it('shows over the exit confirmation, which is still there once the ad is closed', async () => {
+    const { services } = renderApp();
+    await act(async () => {
+      services.backButton.press();
+    });
+    const ad = loadedAd(services);
+    await act(async () => undefined);
+    act(() => ad.userCloses());
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+
+  it('a failed show releases the ad twice and prints the message; a failed load prints its message', async () => {
+    const log = jest.mocked(console.log);
+    const shown = renderApp();
+    const ad = loadedAd(shown.services);
+    await act(async () => undefined);
+    act(() => ad.showFails(new Error('App not in foreground')));
+    expect(releases(shown.services, ad)).toBe(2);
+    expect(log.mock.calls).toEqual([['App not in foreground']]);
+
+    shown.unmount();
+    log.mockClear();
+    const failed = renderApp();
+    act(() => failed.services.ads.interstitialLoads[0]?.fail(new Error('No fill.')));
+    expect(log.mock.calls).toEqual([['No fill.']]);
+    expect(failed.services.ads.interstitialLoads).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Manqbat Status' })).toBeTruthy();
+  });
+});
+
+describe('privacy options', () => {
+  it('offers the form in the app bar only while the ad network asks for it', async () => {
+    const { services } = renderApp();
+    expect(screen.queryByRole('button', { name: PRIVACY_OPTIONS })).toBeNull();
+    act(() => services.ads.setPrivacyRequired(true));
+    fireEvent.press(screen.getByRole('button', { name: PRIVACY_OPTIONS }));
+    expect(services.log).toContain('ads.showPrivacyOptions');
+    act(() => services.ads.setPrivacyRequired(false));
+    expect(screen.queryByRole('button', { name: PRIVACY_OPTIONS })).toBeNull();
+  });
+
+  it('prints why the form could not open', async () => {
+    const services = createFakeServices();
+    services.ads.privacyRequired = true;
+    services.ads.showPrivacyOptionsResult = Promise.reject(new Error('Form unavailable'));
+    renderApp(services);
+    fireEvent.press(screen.getByRole('button', { name: PRIVACY_OPTIONS }));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Form unavailable'));
   });
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform/ServicesContext';
@@ -13,6 +13,7 @@ import { categories } from './categories';
 import { _HomePageState } from './HomePageState';
 
 export const HOME_TITLE = 'Varsel Status';
+export const PRIVACY_OPTIONS = 'Privacy options';
 const MARGIN = 10;
 
 export function HomePage() {
@@ -43,6 +44,16 @@ export function HomePage() {
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
         <AppBarTitle title={HOME_TITLE} />
+        {state._isPrivacyOptionsRequired && (
+          <Tooltip title={PRIVACY_OPTIONS}>
+            <Appbar.Action
+              icon="shield-account-outline"
+              color="#FFFFFF"
+              accessibilityLabel={PRIVACY_OPTIONS}
+              onPress={() => state.openPrivacyOptions()}
+            />
+          </Tooltip>
+        )}
       </Appbar.Header>
       <ScrollView testID="home-body" contentContainerStyle={[styles.body, bodyInsets]}>
         {categories.map((category, index) => (

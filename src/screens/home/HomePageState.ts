@@ -1,10 +1,67 @@
+import { config } from '../../config';
+import { errorText } from '../../lib/errorText';
 import { ExitPopUp } from '../../model/ExitPopUp';
+import type { FullScreenAd, InterstitialAd } from '../../platform/types';
 import { ScreenState } from '../../ui/ScreenState';
 import type { Category } from './categories';
 
 export type HomePage = Record<string, never>;
 
 export class _HomePageState extends ScreenState<HomePage> {
+  /** The one interstitial of this run, once it has loaded; kept after it has been released. */
+  _interstitialAd: InterstitialAd | null = null;
+  /** The ad network asks for a way back to the user's privacy choices. */
+  _isPrivacyOptionsRequired = this.context.services.ads.privacyOptionsRequired();
+  private stopWatchingPrivacyOptions: () => void = () => undefined;
+
+  override initState(): void {
+    const { ads } = this.context.services;
+    this._createInterstitalAd();
+    this.stopWatchingPrivacyOptions = ads.subscribePrivacyOptions(() =>
+      this.setState(() => (this._isPrivacyOptionsRequired = ads.privacyOptionsRequired())),
+    );
+  }
+
+  override dispose(): void {
+    this.stopWatchingPrivacyOptions();
+    super.dispose();
+  }
+
+  /** One interstitial per run, shown over whatever screen is on top as soon as it has loaded. */
+  _createInterstitalAd(): void {
+    this.context.services.ads.loadInterstitial(config.interstitialAdUnitId, {
+      onLoaded: (ad) => {
+        // The app has ended itself (the home screen is gone): nothing is left to cover.
+        if (!this.mounted) {
+          ad.release();
+          return;
+        }
+        this._interstitialAd = ad;
+        ad.setFullScreenCallbacks({
+          onDismissed: (dismissed) => this.releaseInterstitialAd(dismissed),
+          onFailedToShow: (failed, error) => {
+            this.releaseInterstitialAd(failed);
+            console.log(errorText(error));
+          },
+        });
+        ad.show();
+      },
+      onFailedToLoad: (error) => console.log(errorText(error)),
+    });
+  }
+
+  /** The ad given to the handler and the held one are the same; the second release does nothing. */
+  private releaseInterstitialAd(ad: FullScreenAd): void {
+    ad.release();
+    this._interstitialAd?.release();
+  }
+
+  openPrivacyOptions(): void {
+    this.context.services.ads
+      .showPrivacyOptions()
+      .catch((error: unknown) => console.log(errorText(error)));
+  }
+
   openCategory(category: Category): void {
     this.context.navigator.push('AllVideoList', {
       scriptName: category.scriptName,

@@ -1,6 +1,7 @@
 import { flushPromises } from '../../../test/fakes/http';
 import { createFakeScreenContext } from '../../../test/fakes/screenContext';
-import type { FakeServices } from '../../../test/fakes/services';
+import type { FakeRewardedAd, FakeServices } from '../../../test/fakes/services';
+import { config } from '../../config';
 import { DownloadTaskStatus } from '../../platform/types';
 import {
   _formatDuration,
@@ -628,5 +629,214 @@ describe('share action', () => {
     expect(services.toast.texts).toEqual([SHARE_UNSUPPORTED_TOAST]);
     expect(lines()).toEqual([SHARE_TAP_LINE, SHARE_UNSUPPORTED_LINE]);
     expect(adLoads(services)).toBe(2);
+  });
+});
+
+describe('rewarded-ad gate', () => {
+  const REWARDED = `RewardedAd#1(${config.rewardedAdUnitId})`;
+  const equals = (count: number) => '='.repeat(count);
+  const shownLine = (ad: FakeRewardedAd) => `${equals(24)}${ad} add show in full screen`;
+  const dismissedLine = (ad: FakeRewardedAd) => `${equals(24)}${ad} on dismissal full screen`;
+
+  /** The player with its set-up load answered, so the gate holds that ad. */
+  function mountReady() {
+    const mounted = mountSharing();
+    const ad = answerLoad(mounted.services, 0);
+    log.mockClear();
+    mounted.services.log.length = 0;
+    return { ...mounted, ad };
+  }
+  function answerLoad(services: FakeServices, index: number): FakeRewardedAd {
+    const load = services.ads.rewardedLoads[index];
+    if (load === undefined) throw new Error(`no rewarded load #${index + 1}`);
+    return load.succeed();
+  }
+  /** `_isAdLoaded` is true exactly while a loaded, unreleased ad is held. */
+  function expectGate(state: _VideoPlayerWidgetState, held: FakeRewardedAd | null) {
+    expect(state._rewardedAd).toBe(held);
+    expect(state._isAdLoaded).toBe(held !== null);
+    expect(held?.released ?? false).toBe(false);
+  }
+  const started = (services: FakeServices) =>
+    services.log.filter(
+      (entry) => entry === 'storagePermission.request' || entry.startsWith('files.fetchToFile'),
+    );
+  const tap = (state: _VideoPlayerWidgetState, action: 'download' | 'share') =>
+    action === 'download' ? state.onDownloadTap() : state.onShareTap();
+
+  it('holds a loaded ad with its line; a failed load prints "ads error" and changes nothing', () => {
+    const { state, services, renders } = mount();
+    expect(services.ads.rewardedLoads[0]?.unitId).toBe(config.rewardedAdUnitId);
+    services.ads.rewardedLoads[0]?.fail();
+    expect(lines()).toEqual(['ads error']);
+    expectGate(state, null);
+    expect(renders).not.toHaveBeenCalled();
+
+    state.loadRewardedAds();
+    const ad = answerLoad(services, 1);
+    expect(lines().at(-1)).toBe(`${equals(29)}adsloaded${equals(19)}${REWARDED}`);
+    expect(String(ad)).toBe(REWARDED);
+    expectGate(state, ad);
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['download', 'share'] as const)(
+    'a %s tap with no ad ready runs at once',
+    async (action) => {
+      const { state, services } = mountSharing();
+      tap(state, action);
+      await settle();
+      expect(started(services)).toEqual([
+        action === 'download'
+          ? 'storagePermission.request'
+          : `files.fetchToFile ${VIDEO} ${SHARE_FILE}`,
+      ]);
+      expect(services.log.some((entry) => entry.startsWith('ads.show'))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'a download tap with an ad ready shows it; closing it %s the reward empties the gate and downloads',
+    async (_, rewarded) => {
+      const { state, services, ad } = mountReady();
+      state.onDownloadTap();
+      expect(services.log).toEqual([`ads.show ${ad}`]);
+      expect(lines()).toEqual([DOWNLOAD_TAP_LINE]);
+      expectGate(state, ad);
+      await flushPromises();
+      expect(lines()).toEqual([DOWNLOAD_TAP_LINE, shownLine(ad)]);
+      if (rewarded) ad.userEarnsReward(10);
+      await settle();
+      expect(started(services)).toEqual([]);
+
+      ad.userCloses();
+      expect(lines().slice(rewarded ? 3 : 2)).toEqual([dismissedLine(ad)]);
+      if (rewarded) expect(lines()[2]).toBe('You earned 10');
+      expect(ad.released).toBe(true);
+      expectGate(state, null);
+      await settle();
+      expect(started(services)).toEqual(['storagePermission.request']);
+      // The gate runs the download itself: only the run's own toasts, no tap toast.
+      expect(services.toast.texts).toEqual([DOWNLOAD_RUN_TOAST, DOWNLOADING_TOAST]);
+      expect(adLoads(services)).toBe(1);
+
+      // Until that load has answered, the next tap downloads at once.
+      state.onDownloadTap();
+      await settle();
+      expect(started(services)).toEqual(['storagePermission.request', 'storagePermission.request']);
+    },
+  );
+
+  it('a share tap with an ad ready shares on closing; of its two loads the later success is held', async () => {
+    const { state, services, ad } = mountReady();
+    state.onShareTap();
+    await flushPromises();
+    ad.userCloses();
+    expect(state._isShareOverlayOpen).toBe(true);
+    await settle();
+    services.files.fetches[0]?.answer(200, 'the video');
+    await settle();
+    services.shareSheet.opened[0]?.close('done');
+    await settle();
+    expect(adLoads(services)).toBe(2);
+
+    const atEnd = answerLoad(services, 2);
+    const atStart = answerLoad(services, 1);
+    expectGate(state, atStart);
+    // Replaced before it was ever shown: freed with the network.
+    expect(atEnd.released).toBe(true);
+  });
+
+  it('download then share, each with an ad ready: each closing starts the action of its own tap', async () => {
+    const { state, services, ad } = mountReady();
+    state.onDownloadTap();
+    await flushPromises();
+    ad.userCloses();
+    await settle();
+    const second = answerLoad(services, 1);
+    state.onShareTap();
+    await flushPromises();
+    expect(services.log.filter((entry) => entry.startsWith('ads.show'))).toEqual([
+      `ads.show ${ad}`,
+      `ads.show ${second}`,
+    ]);
+    second.userCloses();
+    await settle();
+    expect(started(services)).toEqual([
+      'storagePermission.request',
+      `files.fetchToFile ${VIDEO} ${SHARE_FILE}`,
+    ]);
+  });
+
+  it.each(['download', 'share'] as const)(
+    'an ad that fails to show after a %s tap: its line, released, no action, gate empty',
+    async (action) => {
+      const { state, services, ad } = mountReady();
+      tap(state, action);
+      await flushPromises();
+      ad.showFails(new Error('The ad could not be shown'));
+      expect(lines().at(-1)).toBe(`${equals(48)}The ad could not be shown`);
+      expect(ad.released).toBe(true);
+      expectGate(state, null);
+      await settle();
+      expect(started(services)).toEqual([]);
+      expect(adLoads(services)).toBe(0);
+    },
+  );
+
+  it('an ad loading while another is on screen stays held after that one is closed', async () => {
+    const { state, services } = mountSharing();
+    state.onDownloadTap();
+    await settle();
+    const first = answerLoad(services, 0);
+    state.onShareTap();
+    await flushPromises();
+    const newer = answerLoad(services, 1);
+    expectGate(state, newer);
+    expect(first.released).toBe(false);
+
+    first.userCloses();
+    expect(first.released).toBe(true);
+    expectGate(state, newer);
+    await settle();
+    expect(started(services)).toEqual([
+      'storagePermission.request',
+      `files.fetchToFile ${VIDEO} ${SHARE_FILE}`,
+    ]);
+  });
+
+  it('a second tap before the ad covers the screen shows it once, and its closing still acts', async () => {
+    const { state, services, ad } = mountReady();
+    state.onDownloadTap();
+    state.onDownloadTap();
+    await flushPromises();
+    expect(services.log.filter((entry) => entry.startsWith('ads.show'))).toEqual([
+      `ads.show ${ad}`,
+    ]);
+    ad.userCloses();
+    await settle();
+    expect(started(services)).toEqual(['storagePermission.request']);
+  });
+
+  it('frees the held ad when the screen closes, and one loading after it; one on screen is left to its close', async () => {
+    const ready = mountReady();
+    ready.state.dispose();
+    expect(ready.ad.released).toBe(true);
+
+    const late = mount();
+    late.state.dispose();
+    const afterClose = answerLoad(late.services, 0);
+    expect(afterClose.released).toBe(true);
+
+    const showing = mountReady();
+    showing.state.onDownloadTap();
+    await flushPromises();
+    showing.state.dispose();
+    expect(showing.ad.released).toBe(false);
+    showing.ad.userCloses();
+    expect(showing.ad.released).toBe(true);
   });
 });

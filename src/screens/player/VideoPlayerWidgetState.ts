@@ -1,10 +1,11 @@
 import { errorText } from '../../lib/errorText';
 import { config } from '../../config';
 import type {
-  AdHandle,
   DownloadTask,
+  FullScreenAd,
   PortRegistry,
   ReceivePort,
+  RewardedAd,
   VideoController,
 } from '../../platform/types';
 import { ScreenState } from '../../ui/ScreenState';
@@ -44,6 +45,15 @@ export const SHARE_STATUS_PREFIX = 'Share fetch answered with status ';
 export const SHARE_UNSUPPORTED_TOAST = 'Sharing is not supported in this browser';
 export const SHARE_UNSUPPORTED_LINE = 'Share sheet unavailable: this platform cannot share files';
 
+/** Ad event lines are marked by runs of equals signs. */
+export const ADS_LOADED_PREFIX = '=============================adsloaded===================';
+export const ADS_ERROR_LINE = 'ads error';
+const AD_EVENT_MARK = '========================';
+export const AD_SHOWN_SUFFIX = ' add show in full screen';
+export const AD_DISMISSED_SUFFIX = ' on dismissal full screen';
+export const AD_SHOW_FAILED_PREFIX = '================================================';
+export const REWARD_PREFIX = 'You earned ';
+
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 
@@ -60,7 +70,7 @@ export function _formatDuration(micros: number): string {
 }
 
 export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
-  _rewardedAd: AdHandle | null = null;
+  _rewardedAd: RewardedAd | null = null;
   _isAdLoaded = false;
   _isShare = false;
   _isFullScreen = true;
@@ -71,6 +81,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   /** The share overlay is up: from the start of a share's fetch until the file is in place. */
   _isShareOverlayOpen = false;
   readonly _downloadPort: ReceivePort = this.context.services.ports.createReceivePort();
+  /** Ads asked to show and not yet closed or failed; their own handlers release them. */
+  private readonly _adsOnScreen = new Set<FullScreenAd>();
   /** Why the player could not be created, kept until the screen is up to report it. */
   private _creationFailure: string | null = null;
 
@@ -111,17 +123,63 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
       ports.removePortNameMapping(DOWNLOAD_PORT_NAME);
     }
     this._downloadPort.close();
+    // A held ad is never shown once the screen has gone; one on screen is released on closing.
+    if (this._rewardedAd !== null && !this._adsOnScreen.has(this._rewardedAd)) {
+      this._rewardedAd.release();
+    }
     super.dispose();
   }
 
   loadRewardedAds(): void {
     this.context.services.ads.loadRewarded(config.rewardedAdUnitId, {
-      onLoaded: (ad) => {
-        console.log(`=============================adsloaded===================${ad}`);
-        this._rewardedAd = ad;
-        if (this.mounted) this.setState(() => (this._isAdLoaded = true));
+      onLoaded: (ad) => this.onRewardedAdLoaded(ad),
+      onFailedToLoad: () => console.log(ADS_ERROR_LINE),
+    });
+  }
+
+  /** Shows the held ad; the chosen action starts when it is closed. */
+  showRewardedAds(): void {
+    const ad = this._rewardedAd;
+    // A second tap before the ad covers the screen would be a second show of the same ad, which
+    // fails and releases the ad on its way up, so that closing it would start nothing.
+    if (ad === null || this._adsOnScreen.has(ad)) return;
+    this._adsOnScreen.add(ad);
+    ad.show((_ad, reward) => console.log(REWARD_PREFIX + reward.amount));
+  }
+
+  private onRewardedAdLoaded(ad: RewardedAd): void {
+    console.log(ADS_LOADED_PREFIX + ad);
+    if (!this.mounted) {
+      ad.release();
+      return;
+    }
+    const replaced = this._rewardedAd;
+    this._rewardedAd = ad;
+    ad.setFullScreenCallbacks({
+      onShown: (shown) => console.log(`${AD_EVENT_MARK}${shown}${AD_SHOWN_SUFFIX}`),
+      onDismissed: (dismissed) => {
+        console.log(`${AD_EVENT_MARK}${dismissed}${AD_DISMISSED_SUFFIX}`);
+        this.releaseRewardedAd(dismissed);
+        if (this._isShare) void this.shareVideo();
+        else void this._downloadFile(this.widget.videoUrl);
       },
-      onFailedToLoad: () => console.log('ads error'),
+      onFailedToShow: (failed, error) => {
+        console.log(AD_SHOW_FAILED_PREFIX + errorText(error));
+        this.releaseRewardedAd(failed);
+      },
+    });
+    // An ad on screen stays there under its own handlers; one that was never shown is freed.
+    if (replaced !== null && !this._adsOnScreen.has(replaced)) replaced.release();
+    this.setState(() => (this._isAdLoaded = true));
+  }
+
+  private releaseRewardedAd(ad: FullScreenAd): void {
+    ad.release();
+    this._adsOnScreen.delete(ad);
+    if (this._rewardedAd !== ad) return;
+    this.setState(() => {
+      this._rewardedAd = null;
+      this._isAdLoaded = false;
     });
   }
 
@@ -168,10 +226,14 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
     this.setState(() => (this._isFullScreen = !this._isFullScreen));
   }
 
-  /** Downloads at once: no rewarded ad is offered before a download yet. */
+  /** Shows the ready rewarded ad first, if there is one; otherwise downloads at once. */
   onDownloadTap(): void {
     console.log(DOWNLOAD_TAP_LINE);
     this.setState(() => (this._isShare = false));
+    if (this._isAdLoaded) {
+      this.showRewardedAds();
+      return;
+    }
     void this._downloadFile(this.widget.videoUrl);
     this.context.services.toast.show(DOWNLOAD_TAP_TOAST);
   }
@@ -240,10 +302,14 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
       .catch((error: unknown) => console.log(errorText(error)));
   }
 
-  /** Shares at once: like the download, no rewarded ad is offered before a share yet. */
+  /** Like the download: the ready rewarded ad first, if there is one. */
   onShareTap(): void {
     console.log(SHARE_TAP_LINE);
     this.setState(() => (this._isShare = true));
+    if (this._isAdLoaded) {
+      this.showRewardedAds();
+      return;
+    }
     void this.shareVideo();
   }
 
