@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { INVITATION, shareRecords, stubShareSheet } from './shareStub';
+
+// This project's build serves the test ad network's ads (playwright.config.ts).
+const REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
+const FIRST_TITLE = 'Morning Dua';
+const CARD_HINT = 'Tap to play video status';
+const equals = (count: number) => '='.repeat(count);
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+const rewarded = (page: Page) => page.getByRole('dialog', { name: 'Test rewarded ad' });
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Home, with its interstitial seen and closed, then the first video of the first category. */
+async function openPlayerPastInterstitial(page: Page) {
+  await page.goto('/');
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(interstitial(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
+  await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+}
+
+/** Waits until the player's gate holds a loaded rewarded ad; its number in this run. */
+async function rewardedAdReady(lines: string[], count = 1) {
+  const loaded = `${equals(29)}adsloaded${equals(19)}`;
+  await expect.poll(() => lines.filter((line) => line.startsWith(loaded)).length).toBe(count);
+  const line = lines.filter((line) => line.startsWith(loaded)).at(-1) ?? '';
+  return line.slice(loaded.length);
+}
+
+test('the home interstitial comes up over the home screen and closes back to it', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  const ad = interstitial(page);
+  await expect(ad).toBeVisible();
+  await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('home-interstitial.png') });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+  await page.getByRole('button', { name: 'Manqbat Status' }).click();
+  await expect(page.getByRole('heading', { name: 'Manqbat Status Page-1' })).toBeVisible();
+  // One interstitial per run: none comes up again.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(600);
+  await expect(interstitial(page)).toHaveCount(0);
+});
+
+test('a download tap shows the rewarded test ad; closing it after the reward starts the download', async ({
+  page,
+}, testInfo) => {
+  const lines = consoleLines(page);
+  await openPlayerPastInterstitial(page);
+  const name = await rewardedAdReady(lines);
+  expect(name).toMatch(new RegExp(`^RewardedAd#\\d+\\(${REWARDED_UNIT}\\)$`));
+
+  await page.getByRole('button', { name: 'Download video' }).click();
+  const ad = rewarded(page);
+  await expect(ad).toBeVisible();
+  await expect(ad.getByRole('button', { name: 'Close ad' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('rewarded-countdown.png') });
+  await expect.poll(() => lines).toContain('You earned 10');
+  await page.screenshot({ path: testInfo.outputPath('rewarded-earned.png') });
+
+  const download = page.waitForEvent('download');
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  expect((await download).suggestedFilename()).toBe(`${FIRST_TITLE}.mp4`);
+  await expect(ad).toHaveCount(0);
+  const shown = `${equals(24)}${name} add show in full screen`;
+  const dismissed = `${equals(24)}${name} on dismissal full screen`;
+  expect(lines.filter((line) => [shown, 'You earned 10', dismissed].includes(line))).toEqual([
+    shown,
+    'You earned 10',
+    dismissed,
+  ]);
+});
+
+test('a share tap with an ad ready shows it; closing it early earns nothing and still shares', async ({
+  page,
+}) => {
+  await stubShareSheet(page);
+  const lines = consoleLines(page);
+  await openPlayerPastInterstitial(page);
+  await rewardedAdReady(lines);
+
+  await page.getByRole('button', { name: 'Share video' }).click();
+  await rewarded(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect.poll(async () => (await shareRecords(page)).share.length).toBe(1);
+  expect((await shareRecords(page)).share[0]?.text).toBe(INVITATION);
+  expect(lines).not.toContain('You earned 10');
+});
