@@ -29,7 +29,8 @@ export function testAdLayerFor(stack: TestAdStack): ComponentType {
 /**
  * One ad over the whole page. The toolkit's modal puts it in a layer of its own above the app's
  * dialogs and overlays, keeps the focus inside while it is the newest, and hands the focus back
- * when it closes. Back is not its business: the facility answers the back key.
+ * when it closes; on the web it also sets the dialog role itself, only on the newest. Back is not
+ * its business: the facility answers the back key.
  */
 function TestAdScreen({ ad }: { ad: ShownTestAd }) {
   const insets = useSafeAreaInsets();

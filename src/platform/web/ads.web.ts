@@ -80,7 +80,8 @@ interface AdScreen {
  */
 abstract class TestFullScreenAd implements FullScreenAd {
   private callbacks: FullScreenCallbacks = {};
-  private shown = false;
+  /** One show per load, as with the SDK. */
+  private showUsed = false;
   private released = false;
   /** Takes the ad off screen; set only while it is there. */
   private takeDown: (() => void) | null = null;
@@ -111,7 +112,7 @@ abstract class TestFullScreenAd implements FullScreenAd {
   /** `grantReward`, when given, is called once the ad has been on screen long enough. */
   protected present(grantReward: ((reward: AdReward) => void) | null): void {
     if (this.released) return;
-    if (this.shown) {
+    if (this.showUsed) {
       // The SDK's own words for a show without a fresh load.
       const error = new Error(
         `${this.className}.show() The requested ${this.className} has not loaded and could not be shown.`,
@@ -121,7 +122,7 @@ abstract class TestFullScreenAd implements FullScreenAd {
       }, 0);
       return;
     }
-    this.shown = true;
+    this.showUsed = true;
     const { stack, backButton } = this.screen;
     const id = this.sequence;
     let stopCountdown = () => {};
