@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { createXhrHttpClient } from './http';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
@@ -11,12 +12,13 @@ import { createWebBackButton, createWebSystemNavigator } from './web/system.web'
 import { createWebVideo } from './web/video.web';
 
 export function createServices(): Services {
+  const backButton = createWebBackButton();
   return {
-    ads: createWebAds(),
+    ads: createWebAds({ mode: config.testAds, delayMs: config.testAdDelayMs, backButton }),
     downloadManager: createWebDownloadManager(),
     statusBar: createWebStatusBar(),
     systemNavigator: createWebSystemNavigator(),
-    backButton: createWebBackButton(),
+    backButton,
     http: createXhrHttpClient(),
     ports: createPortRegistry(),
     video: createWebVideo(),
