@@ -8,6 +8,7 @@ describe('settings', () => {
       rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
       storeHost: 'play.google.com',
       appId: DEFAULTS.EXPO_PUBLIC_APP_ID,
+      storeListingUrl: 'https://play.google.com/store/apps/details?id=com.varsel.status',
       minAppVersion: '1.0.1',
       testAds: 'off',
       testAdDelayMs: 300,

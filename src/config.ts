@@ -15,6 +15,8 @@ export interface AppConfig {
   readonly storeHost: string;
   /** The application identifier (Android package) the store lists this app under. */
   readonly appId: string;
+  /** The web address of this app's store listing, without language or country. */
+  readonly storeListingUrl: string;
   readonly minAppVersion: string;
   /**
    * The web build's ads: `off` fails every load (a browser has no ad network), `on` serves the
@@ -114,6 +116,8 @@ function parseDelay(env: Env, name: SettingName): number {
 }
 
 export function parseAppConfig(env: Env): AppConfig {
+  const storeHost = parsePattern(env, 'EXPO_PUBLIC_STORE_HOST', HOST_NAME, 'a host name');
+  const appId = parseAppId(env);
   return {
     baseUrl: parseContentOrigin(env) + CONTENT_PATH,
     interstitialAdUnitId: parsePattern(
@@ -128,8 +132,9 @@ export function parseAppConfig(env: Env): AppConfig {
       AD_UNIT,
       'ca-app-pub-<16 digits>/<10 digits>',
     ),
-    storeHost: parsePattern(env, 'EXPO_PUBLIC_STORE_HOST', HOST_NAME, 'a host name'),
-    appId: parseAppId(env),
+    storeHost,
+    appId,
+    storeListingUrl: `https://${storeHost}/store/apps/details?id=${appId}`,
     minAppVersion: MIN_APP_VERSION,
     testAds: parseTestAds(env),
     testAdDelayMs: parseDelay(env, 'EXPO_PUBLIC_TEST_AD_DELAY_MS'),

@@ -33,5 +33,10 @@ export function createServices(): Services {
     files: createNativeFiles(),
     mediaScanner: createNativeMediaScanner(system),
     shareSheet: createNativeShareSheet(),
+    // PLACEHOLDER until the platform side of the update prompt lands.
+    packageInfo: { read: async () => ({ version: null, appName: null, packageName: null }) },
+    preferences: { getString: async () => null, setString: async () => undefined },
+    locale: { current: () => ({ languageCode: null, countryCode: null }) },
+    appStore: { openListing: async () => undefined },
   };
 }
