@@ -172,7 +172,8 @@ export function parseAppConfig(env: Env): AppConfig {
   };
 }
 
-function parseAppId(env: Env): string {
+/** Also read by the reference server, which lists the app under the id it is built with. */
+export function parseAppId(env: Env): string {
   return parsePattern(
     env,
     'EXPO_PUBLIC_APP_ID',
