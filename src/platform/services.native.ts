@@ -1,11 +1,15 @@
 import { Platform } from 'react-native';
 
+import { createLocaleService } from './locale';
 import { createNativeAds } from './native/ads.native';
+import { createNativeAppStore } from './native/appStore.native';
 import { createNativeDirectories } from './native/directories.native';
 import { createNativeDownloadManager } from './native/downloadManager.native';
 import { createNativeFiles } from './native/files.native';
 import { createNativeMediaScanner } from './native/mediaScanner.native';
 import { currentNativeSystem } from './native/nativeSystem.native';
+import { createNativePackageInfo } from './native/packageInfo.native';
+import { createNativePreferences } from './native/preferences.native';
 import { createNativeShareSheet } from './native/shareSheet.native';
 import { createNativeStatusBar } from './native/statusBar.native';
 import { createStoragePermission } from './native/storagePermission.native';
@@ -33,10 +37,9 @@ export function createServices(): Services {
     files: createNativeFiles(),
     mediaScanner: createNativeMediaScanner(system),
     shareSheet: createNativeShareSheet(),
-    // PLACEHOLDER until the platform side of the update prompt lands.
-    packageInfo: { read: async () => ({ version: null, appName: null, packageName: null }) },
-    preferences: { getString: async () => null, setString: async () => undefined },
-    locale: { current: () => ({ languageCode: null, countryCode: null }) },
-    appStore: { openListing: async () => undefined },
+    packageInfo: createNativePackageInfo(),
+    preferences: createNativePreferences(),
+    locale: createLocaleService(),
+    appStore: createNativeAppStore(system),
   };
 }

@@ -1,10 +1,15 @@
+import { config } from '../config';
 import { createXhrHttpClient } from './http';
+import { createLocaleService } from './locale';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
+import { createWebAppStore } from './web/appStore.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from './web/fileSystem.web';
+import { createWebPackageInfo } from './web/packageInfo.web';
+import { createWebPreferences } from './web/preferences.web';
 import { createWebShareSheet } from './web/shareSheet.web';
 import { createWebStatusBar } from './web/statusBar.web';
 import { createWebBackButton, createWebSystemNavigator } from './web/system.web';
@@ -28,10 +33,9 @@ export function createServices(): Services {
     files: createOpfsFiles(),
     mediaScanner: { scanFile: async () => undefined },
     shareSheet: createWebShareSheet(),
-    // PLACEHOLDER until the platform side of the update prompt lands.
-    packageInfo: { read: async () => ({ version: null, appName: null, packageName: null }) },
-    preferences: { getString: async () => null, setString: async () => undefined },
-    locale: { current: () => ({ languageCode: null, countryCode: null }) },
-    appStore: { openListing: async () => undefined },
+    packageInfo: createWebPackageInfo(config.appId),
+    preferences: createWebPreferences(),
+    locale: createLocaleService(),
+    appStore: createWebAppStore(),
   };
 }
