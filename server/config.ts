@@ -36,7 +36,7 @@ function readInteger(
 }
 
 /** The store shows this instead of a version for an app with one package per device type. */
-export const VARIES_WITH_DEVICE = 'Varies with device';
+const VARIES_WITH_DEVICE = 'Varies with device';
 
 function readStoreVersion(env: Readonly<Record<string, string | undefined>>): string {
   const raw = env.STORE_VERSION;

@@ -20,16 +20,7 @@ export function androidLocale(languageTag: string, javaLanguage?: string): Andro
 
 class FakeLocalizationNative {
   locales: AndroidLocale[] = [androidLocale('en-US')];
-  readonly module = {
-    getLocales: () =>
-      this.locales.map((locale) => ({
-        ...locale,
-        languageRegionCode: locale.regionCode,
-        languageScriptCode: null,
-        textDirection: 'ltr',
-      })),
-    getCalendars: () => [],
-  };
+  readonly module = { getLocales: () => this.locales.map((locale) => ({ ...locale })) };
   reset(): void {
     this.locales = [androidLocale('en-US')];
   }
