@@ -2,6 +2,7 @@
 import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
 import { parseAdmobAppIds, parseAppConfig } from './src/config';
 
 // Every Expo command (start, export, prebuild, run) reads this file first, so a malformed setting
@@ -13,7 +14,8 @@ const cyan = '#00BCD4';
 const config: ExpoConfig = {
   name: 'Varsel Status',
   slug: 'varsel-status',
-  version: '1.0.1',
+  // One version for the app, its web build and the reference store's default listing.
+  version,
   orientation: 'default',
   backgroundColor: cyan,
   android: {

@@ -29,7 +29,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The app's settings module, which the server shares, reads its variables through expo's
+      // environment module once Babel has compiled it.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // Runs the real bundler on the project, so it is slow and needs no React Native preset.

@@ -1,5 +1,6 @@
 // Shares the app's own setting checks, which are written in TypeScript.
 require('tsx/cjs');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { checkBuild } = require('./src/config');
@@ -9,11 +10,14 @@ const config = getDefaultConfig(__dirname);
 // Release bundles inline EXPO_PUBLIC_* values into the code, while Metro keys its transform cache
 // (kept in the system's temporary folder, across builds and checkouts) on file contents. With the
 // values in force in the key, a build reuses the cache only when they are the ones it was made with.
-config.cacheVersion = JSON.stringify(
+// The web bundle also inlines the public app config (name, version) into expo-constants, so that
+// config is part of the key as well.
+config.cacheVersion = JSON.stringify([
   Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : 1)),
-);
+  getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp,
+]);
 
 // Metro asks for transform options once per bundle, with its platform and dev-ness: the one place
 // every build path (export, export:embed for Gradle, the dev server) passes before transforming.

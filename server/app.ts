@@ -12,6 +12,7 @@ import {
   resolveScript,
   searchEntries,
 } from './catalogue';
+import { DEFAULT_STORE_LISTING, registerStoreListing, type StoreListing } from './storeListing';
 import { suffixRangeHook } from './suffixRanges';
 
 export const BASE_PATH = '/Varsel_Status/';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   mediaRoot?: string;
   /** Exported web build served at `/`. `null`, or a folder that does not exist, disables it. */
   webRoot?: string | null;
+  /** The app's page in the stand-in store. */
+  storeListing?: StoreListing;
   logger?: boolean;
 }
 
@@ -95,6 +98,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         .send(paginate(entries, page, pageSize));
     },
   );
+
+  registerStoreListing(app, options.storeListing ?? DEFAULT_STORE_LISTING);
 
   const videosRoot = path.join(mediaRoot, 'videos');
   const videosPrefix = `${BASE_PATH}videos/`;

@@ -10,6 +10,12 @@ describe('readConfig', () => {
       port: 8080,
       pageSize: 10,
       webRoot: DEFAULT_WEB_ROOT,
+      storeListing: {
+        appId: 'com.varsel.status',
+        version: '1.0.1',
+        releaseNotes: '',
+        description: '',
+      },
     });
   });
 
@@ -20,6 +26,32 @@ describe('readConfig', () => {
     { env: { PAGE_SIZE: '25' }, expected: { pageSize: 25 } },
     { env: { WEB_ROOT: 'build/web' }, expected: { webRoot: path.resolve('/repo', 'build/web') } },
     { env: { WEB_ROOT: '/srv/web' }, expected: { webRoot: '/srv/web' } },
+    {
+      env: { STORE_VERSION: '1.0.2', EXPO_PUBLIC_APP_ID: 'org.example.status' },
+      expected: {
+        storeListing: expect.objectContaining({ version: '1.0.2', appId: 'org.example.status' }),
+      },
+    },
+    {
+      env: { STORE_VERSION: '2.0.0-beta.1' },
+      expected: { storeListing: expect.objectContaining({ version: '2.0.0-beta.1' }) },
+    },
+    {
+      env: { STORE_VERSION: 'Varies with device' },
+      expected: { storeListing: expect.objectContaining({ version: 'Varies with device' }) },
+    },
+    {
+      env: {
+        STORE_RELEASE_NOTES: 'Line 1\nLine 2\tend',
+        STORE_DESCRIPTION: '[Minimum supported app version: 1.0.2]',
+      },
+      expected: {
+        storeListing: expect.objectContaining({
+          releaseNotes: 'Line 1\nLine 2\tend',
+          description: '[Minimum supported app version: 1.0.2]',
+        }),
+      },
+    },
   ])('$env', ({ env, expected }) => {
     expect(readConfig(env, '/repo')).toMatchObject(expected);
   });
@@ -31,6 +63,12 @@ describe('readConfig', () => {
     { PORT: ' 80' },
     { PAGE_SIZE: '0' },
     { PAGE_SIZE: '2.5' },
+    { STORE_VERSION: 'v1.0.2' },
+    { STORE_VERSION: '1.0' },
+    { STORE_VERSION: '1.0.2 ' },
+    { STORE_RELEASE_NOTES: 'bell\u0007' },
+    { STORE_DESCRIPTION: 'nul\u0000' },
+    { EXPO_PUBLIC_APP_ID: 'varsel' },
   ])('rejects %p, naming the variable', (env) => {
     expect(() => readConfig(env)).toThrow(Object.keys(env)[0]);
   });

@@ -1,12 +1,17 @@
 import path from 'node:path';
 
+import semver from 'semver';
+
+import { parseAppId } from '../src/config';
 import { DEFAULT_PAGE_SIZE, DEFAULT_WEB_ROOT } from './app';
+import { DEFAULT_STORE_LISTING, type StoreListing } from './storeListing';
 
 export interface ServerConfig {
   host: string;
   port: number;
   pageSize: number;
   webRoot: string;
+  storeListing: StoreListing;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -30,6 +35,29 @@ function readInteger(
   return value;
 }
 
+/** The store shows this instead of a version for an app with one package per device type. */
+const VARIES_WITH_DEVICE = 'Varies with device';
+
+function readStoreVersion(env: Readonly<Record<string, string | undefined>>): string {
+  const raw = env.STORE_VERSION;
+  if (raw === undefined || raw === '') return DEFAULT_STORE_LISTING.version;
+  if (raw !== VARIES_WITH_DEVICE && semver.valid(raw) !== raw) {
+    throw new Error(
+      `STORE_VERSION must be a version such as 1.0.2 or "${VARIES_WITH_DEVICE}", got "${raw}"`,
+    );
+  }
+  return raw;
+}
+
+/** Any text a developer could type into the listing; line breaks are kept. */
+function readListingText(env: Readonly<Record<string, string | undefined>>, name: string): string {
+  const raw = env[name] ?? '';
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(raw)) {
+    throw new Error(`${name} must be text without control characters other than line breaks`);
+  }
+  return raw;
+}
+
 /** Throws with a message naming the offending variable, so startup failures are obvious. */
 export function readConfig(
   env: Readonly<Record<string, string | undefined>>,
@@ -40,6 +68,13 @@ export function readConfig(
     port: readInteger(env, 'PORT', DEFAULT_PORT, 0, 65535),
     pageSize: readInteger(env, 'PAGE_SIZE', DEFAULT_PAGE_SIZE, 1, Number.MAX_SAFE_INTEGER),
     webRoot: env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : DEFAULT_WEB_ROOT,
+    // The app id is the one the app is built with, so the app finds its own listing here.
+    storeListing: {
+      appId: parseAppId(env),
+      version: readStoreVersion(env),
+      releaseNotes: readListingText(env, 'STORE_RELEASE_NOTES'),
+      description: readListingText(env, 'STORE_DESCRIPTION'),
+    },
   };
 }
 

@@ -5,7 +5,11 @@ import { originFor, readConfig } from './config';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
-  const app = buildServer({ pageSize: config.pageSize, webRoot: config.webRoot });
+  const app = buildServer({
+    pageSize: config.pageSize,
+    webRoot: config.webRoot,
+    storeListing: config.storeListing,
+  });
   await app.listen({ host: config.host, port: config.port });
   // Report the bound port, which differs from the configured one when PORT=0.
   const { port } = app.server.address() as AddressInfo;

@@ -8,6 +8,7 @@ describe('settings', () => {
       rewardedAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
       storeHost: 'play.google.com',
       appId: DEFAULTS.EXPO_PUBLIC_APP_ID,
+      storeListingUrl: 'https://play.google.com/store/apps/details?id=com.varsel.status',
       minAppVersion: '1.0.1',
       testAds: 'off',
       testAdDelayMs: 300,
@@ -27,6 +28,26 @@ describe('settings', () => {
   });
 
   it.each([
+    ['play.google.com', 'https://play.google.com/store/apps/details?id=com.varsel.status'],
+    ['Store.Example.com', 'https://store.example.com/store/apps/details?id=com.varsel.status'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080/store/apps/details?id=com.varsel.status'],
+    ['127.0.0.1', 'http://127.0.0.1/store/apps/details?id=com.varsel.status'],
+    ['localhost:18710', 'http://localhost:18710/store/apps/details?id=com.varsel.status'],
+    ['[::1]:8080', 'http://[::1]:8080/store/apps/details?id=com.varsel.status'],
+  ])('store host %s gives the listing %s', (host, url) => {
+    expect(parseAppConfig({ EXPO_PUBLIC_STORE_HOST: host }).storeListingUrl).toBe(url);
+  });
+
+  it('puts the app id into the listing address', () => {
+    expect(
+      parseAppConfig({ EXPO_PUBLIC_STORE_HOST: 'localhost:8080', EXPO_PUBLIC_APP_ID: 'org.x.y' }),
+    ).toMatchObject({
+      storeHost: 'localhost:8080',
+      storeListingUrl: 'http://localhost:8080/store/apps/details?id=org.x.y',
+    });
+  });
+
+  it.each([
     ['EXPO_PUBLIC_CONTENT_ORIGIN', 'http://content.example.com'],
     ['EXPO_PUBLIC_CONTENT_ORIGIN', 'ftp://content.example.com'],
     ['EXPO_PUBLIC_CONTENT_ORIGIN', 'https://content.example.com/Varsel_Status/'],
@@ -36,6 +57,14 @@ describe('settings', () => {
     ['EXPO_PUBLIC_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544~1033173712'],
     ['EXPO_PUBLIC_REWARDED_AD_UNIT', 'ca-app-pub-123/5224354917'],
     ['EXPO_PUBLIC_STORE_HOST', 'https://play.google.com'],
+    ['EXPO_PUBLIC_STORE_HOST', 'play.google.com:443'],
+    ['EXPO_PUBLIC_STORE_HOST', 'store.example.com:8080'],
+    ['EXPO_PUBLIC_STORE_HOST', 'play.google.com/store'],
+    ['EXPO_PUBLIC_STORE_HOST', '127.0.0.1:0'],
+    ['EXPO_PUBLIC_STORE_HOST', '127.0.0.1:65536'],
+    ['EXPO_PUBLIC_STORE_HOST', '::1:8080'],
+    ['EXPO_PUBLIC_STORE_HOST', 'user@127.0.0.1:8080'],
+    ['EXPO_PUBLIC_STORE_HOST', 'localhost:'],
     ['EXPO_PUBLIC_APP_ID', 'varsel'],
     ['EXPO_PUBLIC_TEST_ADS', 'yes'],
     ['EXPO_PUBLIC_TEST_AD_DELAY_MS', '-1'],

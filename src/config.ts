@@ -11,10 +11,15 @@ export interface AppConfig {
   readonly baseUrl: string;
   readonly interstitialAdUnitId: string;
   readonly rewardedAdUnitId: string;
-  /** Web host of the app store whose listing the share message and update prompt point at. */
+  /**
+   * Web host of the app store whose listing the share message and update prompt point at, with a
+   * port only for a loopback stand-in.
+   */
   readonly storeHost: string;
   /** The application identifier (Android package) the store lists this app under. */
   readonly appId: string;
+  /** The web address of this app's store listing, without language or country. */
+  readonly storeListingUrl: string;
   readonly minAppVersion: string;
   /**
    * The web build's ads: `off` fails every load (a browser has no ad network), `on` serves the
@@ -72,21 +77,49 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** `host[:port]`: a host name, an IPv4 address or [::1], and a port from 1 to 65535; null when malformed. */
+function parseAuthority(value: string): { hostname: string; port: string | undefined } | null {
+  const match = /^([^/?#@\s]+?)(?::(\d{1,5}))?$/.exec(value);
+  if (!match) return null;
+  const [, host = '', port] = match;
+  const hostname = host.toLowerCase();
+  if (!HOST_NAME.test(hostname) && hostname !== '[::1]') return null;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return null;
+  return { hostname, port };
+}
+
+function joinAuthority({ hostname, port }: { hostname: string; port: string | undefined }) {
+  return port === undefined ? hostname : `${hostname}:${port}`;
+}
+
 /** Plain HTTP is allowed only where nothing leaves the machine. */
 function parseContentOrigin(env: Env): string {
   const name = 'EXPO_PUBLIC_CONTENT_ORIGIN';
   const value = read(env, name);
   const expected = 'https://host[:port], or http:// for a loopback host';
-  const match = /^(https?):\/\/([^/?#@\s]+?)(?::(\d{1,5}))?\/?$/.exec(value);
-  if (!match) throw malformed(name, value, expected);
-  const [, scheme, host = '', port] = match;
-  const hostname = host.toLowerCase();
-  if (!HOST_NAME.test(hostname) && hostname !== '[::1]') throw malformed(name, value, expected);
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+  const match = /^(https?):\/\/([^/?#@\s]+?)\/?$/.exec(value);
+  const authority = match ? parseAuthority(match[2] ?? '') : null;
+  if (!match || authority === null) throw malformed(name, value, expected);
+  if (match[1] === 'http' && !isLoopback(authority.hostname)) {
     throw malformed(name, value, expected);
   }
-  if (scheme === 'http' && !isLoopback(hostname)) throw malformed(name, value, expected);
-  return `${scheme}://${hostname}${port === undefined ? '' : `:${port}`}`;
+  return `${match[1]}://${joinAuthority(authority)}`;
+}
+
+/**
+ * The store's web host. A loopback host, where the reference server stands in for the store, may
+ * carry a port and is reached over plain HTTP; the store itself is HTTPS on its default port.
+ */
+function parseStoreHost(env: Env): { storeHost: string; storeOrigin: string } {
+  const name = 'EXPO_PUBLIC_STORE_HOST';
+  const value = read(env, name);
+  const authority = parseAuthority(value);
+  const loopback = authority !== null && isLoopback(authority.hostname);
+  if (authority === null || (authority.port !== undefined && !loopback)) {
+    throw malformed(name, value, 'a host name, or a loopback host with an optional port');
+  }
+  const storeHost = joinAuthority(authority);
+  return { storeHost, storeOrigin: `${loopback ? 'http' : 'https'}://${storeHost}` };
 }
 
 function parsePattern(env: Env, name: SettingName, pattern: RegExp, expected: string): string {
@@ -114,6 +147,8 @@ function parseDelay(env: Env, name: SettingName): number {
 }
 
 export function parseAppConfig(env: Env): AppConfig {
+  const { storeHost, storeOrigin } = parseStoreHost(env);
+  const appId = parseAppId(env);
   return {
     baseUrl: parseContentOrigin(env) + CONTENT_PATH,
     interstitialAdUnitId: parsePattern(
@@ -128,15 +163,17 @@ export function parseAppConfig(env: Env): AppConfig {
       AD_UNIT,
       'ca-app-pub-<16 digits>/<10 digits>',
     ),
-    storeHost: parsePattern(env, 'EXPO_PUBLIC_STORE_HOST', HOST_NAME, 'a host name'),
-    appId: parseAppId(env),
+    storeHost,
+    appId,
+    storeListingUrl: `${storeOrigin}/store/apps/details?id=${appId}`,
     minAppVersion: MIN_APP_VERSION,
     testAds: parseTestAds(env),
     testAdDelayMs: parseDelay(env, 'EXPO_PUBLIC_TEST_AD_DELAY_MS'),
   };
 }
 
-function parseAppId(env: Env): string {
+/** Also read by the reference server, which lists the app under the id it is built with. */
+export function parseAppId(env: Env): string {
   return parsePattern(
     env,
     'EXPO_PUBLIC_APP_ID',

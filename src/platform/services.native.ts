@@ -1,11 +1,15 @@
 import { Platform } from 'react-native';
 
+import { createLocaleService } from './locale';
 import { createNativeAds } from './native/ads.native';
+import { createNativeAppStore } from './native/appStore.native';
 import { createNativeDirectories } from './native/directories.native';
 import { createNativeDownloadManager } from './native/downloadManager.native';
 import { createNativeFiles } from './native/files.native';
 import { createNativeMediaScanner } from './native/mediaScanner.native';
 import { currentNativeSystem } from './native/nativeSystem.native';
+import { createNativePackageInfo } from './native/packageInfo.native';
+import { createNativePreferences } from './native/preferences.native';
 import { createNativeShareSheet } from './native/shareSheet.native';
 import { createNativeStatusBar } from './native/statusBar.native';
 import { createStoragePermission } from './native/storagePermission.native';
@@ -33,5 +37,9 @@ export function createServices(): Services {
     files: createNativeFiles(),
     mediaScanner: createNativeMediaScanner(system),
     shareSheet: createNativeShareSheet(),
+    packageInfo: createNativePackageInfo(),
+    preferences: createNativePreferences(),
+    locale: createLocaleService(),
+    appStore: createNativeAppStore(system),
   };
 }

@@ -1,11 +1,15 @@
 import { config } from '../config';
 import { createXhrHttpClient } from './http';
+import { createLocaleService } from './locale';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
+import { createWebAppStore } from './web/appStore.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from './web/fileSystem.web';
+import { createWebPackageInfo } from './web/packageInfo.web';
+import { createWebPreferences } from './web/preferences.web';
 import { createWebShareSheet } from './web/shareSheet.web';
 import { createWebStatusBar } from './web/statusBar.web';
 import { createWebBackButton, createWebSystemNavigator } from './web/system.web';
@@ -30,5 +34,9 @@ export function createServices(): Services {
     files: createOpfsFiles(),
     mediaScanner: { scanFile: async () => undefined },
     shareSheet: createWebShareSheet(),
+    packageInfo: createWebPackageInfo(config.appId),
+    preferences: createWebPreferences(),
+    locale: createLocaleService(),
+    appStore: createWebAppStore(),
   };
 }

@@ -307,6 +307,45 @@ export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
 
+/** The installed app, as the platform reports it; a value it does not report is null. */
+export interface PackageInfo {
+  /** The version users see, such as 1.0.1. */
+  readonly version: string | null;
+  /** The app's display name. */
+  readonly appName: string | null;
+  /** The application identifier the store lists the app under. */
+  readonly packageName: string | null;
+}
+
+export interface PackageInfoService {
+  read(): Promise<PackageInfo>;
+}
+
+/** Small texts kept across runs of the app: the platform's persistent preferences. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** The device's preferred language and country, as lower-case ISO codes (`en`, `pk`), or null. */
+export interface DeviceLocale {
+  readonly languageCode: string | null;
+  readonly countryCode: string | null;
+}
+
+export interface LocaleService {
+  current(): DeviceLocale;
+}
+
+/** The app store's listing of an app, opened where the user can act on it. */
+export interface AppStore {
+  /**
+   * Opens the listing of `appId`: in the store app where the platform has one, else `webUrl` in
+   * a browser (a new tab on the web).
+   */
+  openListing(appId: string, webUrl: string): Promise<void>;
+}
+
 export interface Services {
   readonly ads: AdsService;
   readonly downloadManager: DownloadManager;
@@ -322,4 +361,8 @@ export interface Services {
   readonly files: Files;
   readonly mediaScanner: MediaScanner;
   readonly shareSheet: ShareSheet;
+  readonly packageInfo: PackageInfoService;
+  readonly preferences: Preferences;
+  readonly locale: LocaleService;
+  readonly appStore: AppStore;
 }

@@ -4,6 +4,8 @@ import type {
   AdLoadCallbacks,
   AdReward,
   AdsService,
+  AppStore,
+  DeviceLocale,
   DownloadCallback,
   BackButton,
   Directories,
@@ -15,6 +17,10 @@ import type {
   FullScreenAd,
   FullScreenCallbacks,
   InterstitialAd,
+  LocaleService,
+  PackageInfo,
+  PackageInfoService,
+  Preferences,
   MediaScanner,
   PortRegistry,
   RewardedAd,
@@ -438,6 +444,48 @@ export class FakeToast implements ToastService {
   }
 }
 
+export class FakePackageInfo implements PackageInfoService {
+  /** What the platform reports; tests change it before the app reads it. */
+  info: PackageInfo = {
+    version: '1.0.1',
+    appName: 'Varsel Status',
+    packageName: 'com.varsel.status',
+  };
+  read(): Promise<PackageInfo> {
+    return Promise.resolve({ ...this.info });
+  }
+}
+
+/** Preferences kept in memory, answered in a later turn as a disk-backed store would. */
+export class FakePreferences implements Preferences {
+  constructor(private readonly log: CallLog) {}
+  readonly values = new Map<string, string>();
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.log.push(`preferences.setString ${key} ${value}`);
+    this.values.set(key, value);
+  }
+}
+
+export class FakeLocale implements LocaleService {
+  locale: DeviceLocale = { languageCode: 'en', countryCode: 'us' };
+  current(): DeviceLocale {
+    return this.locale;
+  }
+}
+
+export class FakeAppStore implements AppStore {
+  constructor(private readonly log: CallLog) {}
+  readonly opened: { appId: string; webUrl: string }[] = [];
+  openListing(appId: string, webUrl: string): Promise<void> {
+    this.log.push(`appStore.openListing ${appId} ${webUrl}`);
+    this.opened.push({ appId, webUrl });
+    return Promise.resolve();
+  }
+}
+
 export interface FakeServices extends Services {
   readonly log: CallLog;
   readonly ads: FakeAds;
@@ -454,6 +502,10 @@ export interface FakeServices extends Services {
   readonly files: FakeFiles;
   readonly mediaScanner: FakeMediaScanner;
   readonly shareSheet: FakeShareSheet;
+  readonly packageInfo: FakePackageInfo;
+  readonly preferences: FakePreferences;
+  readonly locale: FakeLocale;
+  readonly appStore: FakeAppStore;
 }
 
 export function createFakeServices(): FakeServices {
@@ -475,5 +527,9 @@ export function createFakeServices(): FakeServices {
     files,
     mediaScanner: new FakeMediaScanner(log),
     shareSheet: new FakeShareSheet(log, files),
+    packageInfo: new FakePackageInfo(),
+    preferences: new FakePreferences(log),
+    locale: new FakeLocale(),
+    appStore: new FakeAppStore(log),
   };
 }

@@ -3,8 +3,12 @@
  * modules are the fakes in this folder, fresh for every test.
  */
 import { adsNative } from './googleMobileAds';
+import { asyncStorageNative } from './asyncStorage';
 import { blobUtilNative } from './blobUtil';
+import { expoApplicationNative } from './expoApplication';
+import { localizationNative } from './expoLocalization';
 import { createdPlayers, expoVideoNativeModule } from './expoVideo';
+import { intentNative } from './intentAndroid';
 import { permissionsNative } from './permissionsAndroid';
 import { shareNative } from './reactNativeShare';
 
@@ -12,12 +16,27 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   jest.requireActual('./turboModuleRegistry').registryWithFakes(),
 );
 
-// expo-video finds its native module here when it is first imported.
+// React Native's preset replaces Linking whole; the real one runs over the IntentAndroid fake.
+jest.unmock('react-native/Libraries/Linking/Linking');
+
+// expo-video and expo-application find their native modules here when first imported.
 globalThis.expo.modules.ExpoVideo = expoVideoNativeModule;
+globalThis.expo.modules.ExpoApplication = expoApplicationNative;
+
+// jest-expo answers expo-localization with the package's own fixed mock module, ahead of
+// globalThis.expo.modules, so the library's native-module file is where the fake goes in.
+jest.mock('expo-localization/build/ExpoLocalization', () => ({
+  __esModule: true,
+  default: jest.requireActual('./expoLocalization').localizationNative.module,
+}));
 
 beforeEach(() => {
   adsNative.reset();
+  asyncStorageNative.reset();
   blobUtilNative.reset();
+  expoApplicationNative.reset();
+  intentNative.reset();
+  localizationNative.reset();
   permissionsNative.reset();
   shareNative.reset();
   createdPlayers.length = 0;

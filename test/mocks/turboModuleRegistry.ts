@@ -5,7 +5,9 @@
  * `jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', …)`.
  */
 import { adsNativeModule } from './googleMobileAds';
+import { asyncStorageNativeModule } from './asyncStorage';
 import { blobUtilNativeModule } from './blobUtil';
+import { intentNativeModule } from './intentAndroid';
 import { permissionsNativeModule } from './permissionsAndroid';
 import { shareNativeModule } from './reactNativeShare';
 
@@ -15,7 +17,9 @@ type Registry = typeof import('react-native/Libraries/TurboModule/TurboModuleReg
 function fakeModule(name: string): object | null | undefined {
   for (const lookup of [
     adsNativeModule,
+    asyncStorageNativeModule,
     blobUtilNativeModule,
+    intentNativeModule,
     permissionsNativeModule,
     shareNativeModule,
   ]) {

@@ -38,7 +38,7 @@ export const SHARE_TAP_LINE = 'share tap';
 /** Every share goes through this one file in the temporary directory; each share replaces it. */
 export const SHARE_FILE_NAME = 'video.mp4';
 export const SHARE_MIME_TYPE = 'video/mp4';
-export const SHARE_MESSAGE = `Share via varsel_status app Download link https://${config.storeHost}/store/apps/details?id=${config.appId}`;
+export const SHARE_MESSAGE = `Share via varsel_status app Download link ${config.storeListingUrl}`;
 export const SHARE_FAILED_TOAST = 'Could not share this video';
 /** Followed by the status of an answer that is not a video. */
 export const SHARE_STATUS_PREFIX = 'Share fetch answered with status ';
