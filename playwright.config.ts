@@ -1,20 +1,28 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
+import { STORE_RELEASE_NOTES, STORE_VERSION } from './e2e/storeListing';
+
 const port = Number(process.env.E2E_PORT ?? 18080);
 export const baseURL = `http://127.0.0.1:${port}`;
 /** A second build of the app, with the test ad network serving ads, for the ads tests. */
 const adsPort = port + 1;
-const adsBaseURL = `http://127.0.0.1:${adsPort}`;
 const ADS_TESTS = '**/ads.e2e.ts';
+/**
+ * A third, whose store is the reference server on its own origin, listing a newer version than
+ * the app's, for the update prompt's tests.
+ */
+const updatesPort = port + 2;
+const UPDATE_TESTS = '**/updatePrompt.e2e.ts';
+const originOf = (serverPort: number) => `http://127.0.0.1:${serverPort}`;
 
 /**
  * The app exported into its own build folder and served with the sample catalogue on its own
  * origin, so a running `npm start` (dist/) is left alone and a content origin exported in the
  * caller's shell cannot point the suite elsewhere.
  */
-function appServer(serverPort: number, webRoot: string, testAds: string) {
-  const url = `http://127.0.0.1:${serverPort}`;
+function appServer(serverPort: number, webRoot: string, settings: Record<string, string>) {
+  const url = originOf(serverPort);
   return {
     command: 'node scripts/start.mjs',
     url: `${url}/`,
@@ -22,7 +30,7 @@ function appServer(serverPort: number, webRoot: string, testAds: string) {
       PORT: String(serverPort),
       WEB_ROOT: webRoot,
       EXPO_PUBLIC_CONTENT_ORIGIN: url,
-      EXPO_PUBLIC_TEST_ADS: testAds,
+      ...settings,
     },
     reuseExistingServer: false,
     timeout: 180_000,
@@ -72,9 +80,20 @@ export default defineConfig({
     },
   },
   projects: [
-    // Every load fails, as in a browser without an ad network: the app's no-ad paths.
-    { name: 'app', testIgnore: ADS_TESTS },
-    { name: 'ads', testMatch: ADS_TESTS, use: { baseURL: adsBaseURL } },
+    // Every ad load fails, as in a browser without an ad network, and the store cannot be read
+    // across origins: the app's paths without ads and without an update prompt.
+    { name: 'app', testIgnore: [ADS_TESTS, UPDATE_TESTS] },
+    { name: 'ads', testMatch: ADS_TESTS, use: { baseURL: originOf(adsPort) } },
+    { name: 'updates', testMatch: UPDATE_TESTS, use: { baseURL: originOf(updatesPort) } },
   ],
-  webServer: [appServer(port, 'dist-e2e', 'false'), appServer(adsPort, 'dist-e2e-ads', 'true')],
+  webServer: [
+    appServer(port, 'dist-e2e', { EXPO_PUBLIC_TEST_ADS: 'false' }),
+    appServer(adsPort, 'dist-e2e-ads', { EXPO_PUBLIC_TEST_ADS: 'true' }),
+    appServer(updatesPort, 'dist-e2e-updates', {
+      EXPO_PUBLIC_TEST_ADS: 'false',
+      EXPO_PUBLIC_STORE_HOST: `127.0.0.1:${updatesPort}`,
+      STORE_VERSION,
+      STORE_RELEASE_NOTES,
+    }),
+  ],
 });
