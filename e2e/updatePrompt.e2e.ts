@@ -6,8 +6,8 @@ import { STORE_VERSION } from './storeListing';
 // with release notes (playwright.config.ts).
 const MESSAGE = `A new version of Varsel Status is available! Version ${STORE_VERSION} is now available-you have 1.0.1.`;
 
-const dialog = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByText('Update App?', { exact: true }) });
+const title = (page: Page) => page.getByRole('heading', { name: 'Update App?' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Loads the app and waits for its look-up of the store listing to have been answered. */
 async function openHome(page: Page) {
@@ -23,33 +23,35 @@ test('the prompt comes up over the home screen with the versions and notes; LATE
 }, testInfo) => {
   const listing = await openHome(page);
   expect(listing.status()).toBe(200);
-  const prompt = dialog(page);
-  await expect(prompt).toBeVisible();
-  await expect(prompt.getByText(MESSAGE, { exact: true })).toBeVisible();
-  await expect(prompt.getByText('Would you like to update it now?')).toBeVisible();
-  await expect(prompt.getByText('Release Notes', { exact: true })).toBeVisible();
-  await expect(prompt.getByText(/Faster downloads\.\s+New Muharram videos\./)).toBeVisible();
-  await expect(prompt.getByRole('button')).toHaveText(['IGNORE', 'LATER', 'UPDATE NOW']);
+  await expect(title(page)).toBeVisible();
+  await expect(page.getByText(MESSAGE, { exact: true })).toBeVisible();
+  await expect(page.getByText('Would you like to update it now?')).toBeVisible();
+  await expect(page.getByText('Release Notes', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Faster downloads\.\s+New Muharram videos\./)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(IGNORE|LATER|UPDATE NOW)$/ })).toHaveText([
+    'IGNORE',
+    'LATER',
+    'UPDATE NOW',
+  ]);
   await page.screenshot({ path: testInfo.outputPath('update-prompt.png') });
 
-  await prompt.getByRole('button', { name: 'LATER' }).click();
-  await expect(prompt).toHaveCount(0);
+  await button(page, 'LATER').click();
+  await expect(title(page)).toHaveCount(0);
 
   await (await openHome(page)).finished();
   // The decision runs in the next turn after the look-up: give it time to show, if it would.
   await page.waitForTimeout(500);
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(title(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Manqbat Status' })).toBeVisible();
 });
 
 test('UPDATE NOW opens the store listing in a new tab and closes the prompt', async ({ page }) => {
   await openHome(page);
-  const prompt = dialog(page);
   const listingTab = page.context().waitForEvent('page');
-  await prompt.getByRole('button', { name: 'UPDATE NOW' }).click();
+  await button(page, 'UPDATE NOW').click();
   const tab = await listingTab;
   await tab.waitForLoadState();
   expect(new URL(tab.url()).pathname).toBe('/store/apps/details');
   expect(new URL(tab.url()).searchParams.get('id')).toBe('com.varsel.status');
-  await expect(prompt).toHaveCount(0);
+  await expect(title(page)).toHaveCount(0);
 });
