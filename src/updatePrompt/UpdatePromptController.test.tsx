@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { useState } from 'react';
+import { PaperProvider, Text } from 'react-native-paper';
 
-import { flushPromises, type FakeAnswer } from '../../test/fakes/http';
+import type { FakeAnswer } from '../../test/fakes/http';
 import { createFakeServices, type FakeServices } from '../../test/fakes/services';
 import { listingAnswer, type ListingPage } from '../../test/listingPages';
 import { config } from '../config';
@@ -11,6 +12,7 @@ import { DialogHost, useDialogs, type DialogPresenter } from '../ui/dialogs';
 import { appTheme } from '../ui/theme';
 import { LAST_TIME_ALERTED, LAST_VERSION_ALERTED, USER_IGNORED_VERSION } from './remembered';
 import { listingNotFound, listingUnreachable, NO_PACKAGE_ID } from './storeLookUp';
+import { UpdatePrompt } from './UpdatePrompt';
 import { UpdatePromptController, type UpdatePromptSettings } from './UpdatePromptController';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -51,7 +53,16 @@ function thrownBy(action: () => unknown): unknown {
   throw new Error('nothing was thrown');
 }
 
-const nextTurn = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+const turn = () => new Promise<void>((done) => setTimeout(done, 0));
+/**
+ * Lets every pending continuation run, then whatever they put off to the next turn: the fakes
+ * answer within one turn, and the dialog comes up in the turn after.
+ */
+const settle = () =>
+  act(async () => {
+    await turn();
+    await turn();
+  });
 
 interface Check {
   readonly services: FakeServices;
@@ -71,10 +82,10 @@ async function check(
   const controller = new UpdatePromptController(settings, { services, dialogs, now: () => at });
   const before = services.http.requests.length;
   controller.start();
-  await act(flushPromises);
+  await settle();
   expect(services.http.requests).toHaveLength(before + 1);
   await act(() => services.http.request(-1).answer(answer));
-  await nextTurn();
+  await settle();
   return { services, controller };
 }
 
@@ -107,7 +118,7 @@ describe('the update check', () => {
         dialogs,
         now: () => START,
       }).start();
-      await act(flushPromises);
+      await settle();
       expect(services.http.urls).toEqual([config.storeListingUrl + query]);
     }
   });
@@ -120,10 +131,10 @@ describe('the update check', () => {
       dialogs,
       now: () => START,
     }).start();
-    await act(flushPromises);
+    await settle();
     await act(() => services.http.request(0).answer(listingAnswer()));
     expect(screen.queryByText(TITLE)).toBeNull();
-    await nextTurn();
+    await settle();
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(buttons()).toEqual(['IGNORE', 'LATER', 'UPDATE NOW']);
     expect(
@@ -134,7 +145,7 @@ describe('the update check', () => {
     expect(screen.getByText('Would you like to update it now?')).toBeTruthy();
     expect(screen.getByText('Release Notes')).toBeTruthy();
     expect(screen.getByText('Faster start-up\nFixes for sharing & downloads')).toBeTruthy();
-    await act(flushPromises);
+    await settle();
     expect(Object.fromEntries(services.preferences.values)).toEqual({
       [LAST_TIME_ALERTED]: '2026-03-01T09:30:00.000Z',
       [LAST_VERSION_ALERTED]: '1.0.2',
@@ -187,7 +198,7 @@ describe('a blocked app (installed 1.0.0, store 1.0.2)', () => {
       { appId: config.appId, webUrl: LISTING },
       { appId: config.appId, webUrl: LISTING },
     ]);
-    await nextTurn();
+    await settle();
     expect(screen.getByText(TITLE)).toBeTruthy();
     // A tap outside still closes it.
     fireEvent.press(screen.getByLabelText('Close modal'));
@@ -238,7 +249,7 @@ describe('reminders', () => {
     await check(services, dialogs);
     fireEvent.press(screen.getByText('IGNORE'));
     expect(screen.queryByText(TITLE)).toBeNull();
-    await act(flushPromises);
+    await settle();
     expect(services.preferences.values.get(USER_IGNORED_VERSION)).toBe('1.0.2');
 
     await check(services, dialogs, { at: START + 30 * DAY });
@@ -265,13 +276,45 @@ describe('one dialog at a time per controller', () => {
     const dialogs = renderDialogHost();
     const { controller } = await check(createFakeServices(), dialogs, { settings: eager });
     controller.decide();
-    await nextTurn();
+    await settle();
     expect(screen.getAllByText(TITLE)).toHaveLength(1);
 
     fireEvent.press(screen.getByText('LATER'));
     controller.decide();
-    await nextTurn();
+    await settle();
     expect(screen.getAllByText(TITLE)).toHaveLength(1);
+  });
+
+  it('decides again at every rebuild of its wrapper', async () => {
+    const services = createFakeServices();
+    function Home({ build }: { build: number }) {
+      const dialogs = useDialogs();
+      const [controller] = useState(
+        () => new UpdatePromptController(eager, { services, dialogs, now: () => START }),
+      );
+      return (
+        <UpdatePrompt controller={controller}>
+          <Text>build {build}</Text>
+        </UpdatePrompt>
+      );
+    }
+    const tree = (build: number) => (
+      <PaperProvider theme={appTheme}>
+        <DialogHost>
+          <Home build={build} />
+        </DialogHost>
+      </PaperProvider>
+    );
+    const { rerender } = render(tree(1));
+    await settle();
+    await act(() => services.http.request(0).answer(listingAnswer()));
+    await settle();
+    fireEvent.press(screen.getByText('LATER'));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    rerender(tree(2));
+    await settle();
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
+    expect(services.http.requests).toHaveLength(1);
   });
 
   it('counts a dialog closed by a tap outside as still open', async () => {
@@ -279,7 +322,7 @@ describe('one dialog at a time per controller', () => {
     const { controller } = await check(createFakeServices(), dialogs, { settings: eager });
     fireEvent.press(screen.getByLabelText('Close modal'));
     controller.decide();
-    await nextTurn();
+    await settle();
     expect(screen.queryByText(TITLE)).toBeNull();
   });
 
@@ -292,10 +335,10 @@ describe('one dialog at a time per controller', () => {
       now: () => START,
     });
     controller.start();
-    await act(flushPromises);
+    await settle();
     controller.dispose();
     await act(() => services.http.request(0).answer(listingAnswer()));
-    await nextTurn();
+    await settle();
     expect(screen.queryByText(TITLE)).toBeNull();
 
     const shown = await check(createFakeServices(), dialogs, { settings: eager });
@@ -345,9 +388,9 @@ describe('failures', () => {
     });
     if (line === NO_PACKAGE_ID) await fail(services);
     controller.start();
-    await act(flushPromises);
+    await settle();
     if (line !== NO_PACKAGE_ID) await act(() => fail(services));
-    await nextTurn();
+    await settle();
     expect(log.mock.calls).toEqual([[line]]);
     expect(screen.queryByText(TITLE)).toBeNull();
     if (line === NO_PACKAGE_ID) expect(services.http.urls).toEqual([]);

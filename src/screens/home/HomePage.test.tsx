@@ -10,7 +10,7 @@ import {
   type FakeServices,
 } from '../../../test/fakes/services';
 import { config } from '../../config';
-import { catalogueAnswer, flushPromises } from '../../../test/fakes/http';
+import { catalogueAnswer } from '../../../test/fakes/http';
 import { listingAnswer } from '../../../test/listingPages';
 import { renderApp } from '../../../test/renderApp';
 import { categories } from './categories';
@@ -233,7 +233,13 @@ describe('privacy options', () => {
 
 describe('update prompt', () => {
   const TITLE = 'Update App?';
-  const nextTurn = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  const turn = () => new Promise<void>((done) => setTimeout(done, 0));
+  // The fakes answer within one turn; the dialog comes up in the turn after.
+  const settle = () =>
+    act(async () => {
+      await turn();
+      await turn();
+    });
 
   function storeLookUps(services: FakeServices) {
     return services.http.requests.filter((request) =>
@@ -245,7 +251,7 @@ describe('update prompt', () => {
   async function answerLookUp(services: FakeServices) {
     await waitFor(() => expect(storeLookUps(services).length).toBeGreaterThan(0));
     await act(() => storeLookUps(services).at(-1)?.answer(listingAnswer()));
-    await nextTurn();
+    await settle();
   }
 
   async function openPlayer(services: FakeServices) {
@@ -311,7 +317,7 @@ describe('update prompt', () => {
     await answerLookUp(services);
     expect(screen.getAllByText(TITLE)).toHaveLength(1);
     // Showing the dialog and storing the reminders rebuild nothing: no look-up follows.
-    await act(flushPromises);
+    await settle();
     expect(storeLookUps(services)).toHaveLength(1);
 
     // The ad network's answer about privacy options rebuilds the home screen.
