@@ -10,6 +10,8 @@ import {
   type FakeServices,
 } from '../../../test/fakes/services';
 import { config } from '../../config';
+import { catalogueAnswer } from '../../../test/fakes/http';
+import { listingAnswer } from '../../../test/listingPages';
 import { renderApp } from '../../../test/renderApp';
 import { categories } from './categories';
 import { PRIVACY_OPTIONS } from './HomePage';
@@ -226,5 +228,102 @@ describe('privacy options', () => {
     renderApp(services);
     fireEvent.press(screen.getByRole('button', { name: PRIVACY_OPTIONS }));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Form unavailable'));
+  });
+});
+
+describe('update prompt', () => {
+  const TITLE = 'Update App?';
+  const turn = () => new Promise<void>((done) => setTimeout(done, 0));
+  // The fakes answer within one turn; the dialog comes up in the turn after.
+  const settle = () =>
+    act(async () => {
+      await turn();
+      await turn();
+    });
+
+  function storeLookUps(services: FakeServices) {
+    return services.http.requests.filter((request) =>
+      request.url.startsWith(config.storeListingUrl),
+    );
+  }
+
+  /** Answers the newest store look-up with a listing offering 1.0.2, then lets the dialog show. */
+  async function answerLookUp(services: FakeServices) {
+    await waitFor(() => expect(storeLookUps(services).length).toBeGreaterThan(0));
+    await act(() => storeLookUps(services).at(-1)?.answer(listingAnswer()));
+    await settle();
+  }
+
+  async function openPlayer(services: FakeServices) {
+    fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Manqbat Status Page-1'));
+    const page = services.http.requests.find((request) => request.url.startsWith(config.baseUrl));
+    await act(() => page?.answer(catalogueAnswer([{ title: 'Ya Ali', video_path: 'a.mp4' }], 0)));
+    fireEvent.press(screen.getByRole('button', { name: 'Ya Ali' }));
+    await screen.findByTestId('video-player-screen');
+  }
+
+  it('leaves the home screen usable while the look-up runs, and shows over it afterwards', async () => {
+    const { services } = renderApp();
+    expect(screen.getByRole('button', { name: 'Manqbat Status' })).toBeTruthy();
+    await answerLookUp(services);
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(appBarTitle()).toHaveTextContent('Varsel Status');
+  });
+
+  it.each([
+    [
+      'a list screen',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
+        await waitFor(() => expect(appBarTitle()).toHaveTextContent('Manqbat Status Page-1'));
+      },
+      () => expect(appBarTitle()).toHaveTextContent('Manqbat Status Page-1'),
+    ],
+    [
+      'the player',
+      openPlayer,
+      () => expect(screen.getByTestId('video-player-screen')).toBeVisible(),
+    ],
+  ])('comes up over %s opened before the look-up finished', async (_, open, stillThere) => {
+    const { services } = renderApp();
+    await open(services);
+    expect(screen.queryByText(TITLE)).toBeNull();
+    await answerLookUp(services);
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    stillThere();
+    expect(storeLookUps(services)).toHaveLength(1);
+  });
+
+  it('keeps the back key from closing it or reaching the home screen beneath', async () => {
+    const { services } = renderApp();
+    await answerLookUp(services);
+    await act(async () => {
+      expect(services.backButton.press()).toBe(true);
+    });
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    fireEvent.press(screen.getByText('LATER'));
+    await act(async () => {
+      services.backButton.press();
+    });
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+
+  it('makes a new controller at a rebuild, with its own look-up, blind to the open dialog', async () => {
+    const services = createFakeServices();
+    services.packageInfo.info = { ...services.packageInfo.info, version: '1.0.0' };
+    renderApp(services);
+    await answerLookUp(services);
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
+    // Showing the dialog and storing the reminders rebuild nothing: no look-up follows.
+    await settle();
+    expect(storeLookUps(services)).toHaveLength(1);
+
+    // The ad network's answer about privacy options rebuilds the home screen.
+    act(() => services.ads.setPrivacyRequired(true));
+    await answerLookUp(services);
+    expect(storeLookUps(services)).toHaveLength(2);
+    expect(screen.getAllByText(TITLE)).toHaveLength(2);
   });
 });

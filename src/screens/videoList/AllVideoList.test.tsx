@@ -56,12 +56,25 @@ function layOutBottomBar() {
   });
 }
 
-async function answer(
-  app: Awaited<ReturnType<typeof openList>>,
-  index: number,
-  body: Parameters<typeof catalogueAnswer>,
-) {
-  await act(() => app.services.http.request(index).answer(catalogueAnswer(...body)));
+type App = Awaited<ReturnType<typeof openList>>;
+
+/** The content server's requests, without the home screen's store look-up running beside them. */
+function catalogue(app: App) {
+  return app.services.http.requests.filter((request) => request.url.startsWith(BASE));
+}
+
+function catalogueUrls(app: App) {
+  return catalogue(app).map((request) => request.url);
+}
+
+function catalogueRequest(app: App, index: number) {
+  const request = catalogue(app).at(index);
+  if (request === undefined) throw new Error(`no request ${index}; made: ${catalogueUrls(app)}`);
+  return request;
+}
+
+async function answer(app: App, index: number, body: Parameters<typeof catalogueAnswer>) {
+  await act(() => catalogueRequest(app, index).answer(catalogueAnswer(...body)));
 }
 
 let log: jest.SpyInstance;
@@ -85,7 +98,7 @@ describe('list screen', () => {
     await answer(app, 0, [manqbat, 1]);
     fireEvent.press(screen.getByRole('button', { name: 'Ya Ali Madad' }));
     await screen.findByTestId('video-player-screen');
-    expect(app.services.http.urls).toEqual([`${BASE}getManqbatStatus.php?page=1`]);
+    expect(catalogueUrls(app)).toEqual([`${BASE}getManqbatStatus.php?page=1`]);
   });
 
   it.each([
@@ -93,7 +106,7 @@ describe('list screen', () => {
     ['a page that is not JSON', { body: '<html>' }, FAILURE_TEXT],
   ])('shows the failure text for %s', async (_, given, text) => {
     const app = await openList();
-    await act(() => app.services.http.request(0).answer(given));
+    await act(() => catalogueRequest(app, 0).answer(given));
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -128,7 +141,7 @@ describe('list screen', () => {
     // Normal mode again: its page, after a moment's spinner, with the page number kept.
     await waitFor(() => expect(screen.getByText('Ya Ali Madad')).toBeTruthy());
     expect(titleText()).toHaveTextContent('Manqbat Status Page-1');
-    expect(app.services.http.urls).toHaveLength(2);
+    expect(catalogueUrls(app)).toHaveLength(2);
   });
 
   it('shows the page number in the app bar as it pages, and the bar item tapped', async () => {
@@ -140,7 +153,7 @@ describe('list screen', () => {
       await answer(app, -1, [manqbat, 1]);
     }
     expect(titleText()).toHaveTextContent('Manqbat Status Page-12');
-    expect(app.services.http.urls.at(-1)).toBe(`${BASE}getManqbatStatus.php?page=12`);
+    expect(catalogueUrls(app).at(-1)).toBe(`${BASE}getManqbatStatus.php?page=12`);
     expect(screen.getByRole('button', { name: 'Next' })).toBeSelected();
   });
 
@@ -166,7 +179,7 @@ describe('list screen', () => {
     // "b" typed into "a|bc": the text change and its caret move are one change.
     edit(field, 'abbc', 2);
     edit(field, 'abc', 1);
-    expect(app.services.http.urls.slice(1)).toEqual(
+    expect(catalogueUrls(app).slice(1)).toEqual(
       ['abc', 'abc', 'abbc', 'abc'].map(
         (title) => `${BASE}SgetManqbatStatus.php?page=1&title=${title}`,
       ),
@@ -198,7 +211,7 @@ describe('list screen', () => {
     fireEvent.press(screen.getByLabelText('tap to search'));
     await waitFor(() => expect(screen.getByText('Ali Haider')).toBeTruthy());
     expect(titleText()).toHaveTextContent('Manqbat Status Page-2');
-    expect(app.services.http.urls.slice(3)).toEqual([
+    expect(catalogueUrls(app).slice(3)).toEqual([
       `${BASE}SgetManqbatStatus.php?page=1&title=Ali`,
       `${BASE}SgetManqbatStatus.php?page=2&title=Ali`,
     ]);
