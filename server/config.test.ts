@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { DEFAULT_WEB_ROOT } from './app';
-import { originFor, readConfig } from './config';
+import { DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT } from './app';
+import { DEFAULT_DATA_DIR, originFor, readConfig } from './config';
 
 describe('readConfig', () => {
   test('defaults to loopback and the repo web build', () => {
@@ -10,6 +10,10 @@ describe('readConfig', () => {
       port: 8080,
       pageSize: 10,
       webRoot: DEFAULT_WEB_ROOT,
+      mediaRoot: DEFAULT_MEDIA_ROOT,
+      dataDir: DEFAULT_DATA_DIR,
+      databaseUrl: null,
+      logLevel: 'info',
     });
   });
 
@@ -20,6 +24,15 @@ describe('readConfig', () => {
     { env: { PAGE_SIZE: '25' }, expected: { pageSize: 25 } },
     { env: { WEB_ROOT: 'build/web' }, expected: { webRoot: path.resolve('/repo', 'build/web') } },
     { env: { WEB_ROOT: '/srv/web' }, expected: { webRoot: '/srv/web' } },
+    {
+      env: { MEDIA_DIR: 'media', DATA_DIR: '/var/lib/varsel' },
+      expected: { mediaRoot: '/repo/media', dataDir: '/var/lib/varsel' },
+    },
+    {
+      env: { DATABASE_URL: 'postgres://db/varsel' },
+      expected: { databaseUrl: 'postgres://db/varsel' },
+    },
+    { env: { LOG_LEVEL: 'warn' }, expected: { logLevel: 'warn' } },
   ])('$env', ({ env, expected }) => {
     expect(readConfig(env, '/repo')).toMatchObject(expected);
   });
@@ -31,6 +44,7 @@ describe('readConfig', () => {
     { PORT: ' 80' },
     { PAGE_SIZE: '0' },
     { PAGE_SIZE: '2.5' },
+    { LOG_LEVEL: 'verbose' },
   ])('rejects %p, naming the variable', (env) => {
     expect(() => readConfig(env)).toThrow(Object.keys(env)[0]);
   });

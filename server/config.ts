@@ -1,16 +1,27 @@
 import path from 'node:path';
 
-import { DEFAULT_PAGE_SIZE, DEFAULT_WEB_ROOT } from './app';
+import {
+  DEFAULT_MEDIA_ROOT,
+  DEFAULT_PAGE_SIZE,
+  DEFAULT_WEB_ROOT,
+  LOG_LEVELS,
+  type LogLevel,
+} from './app';
+import type { DatabaseConfig } from './openDatabase';
 
-export interface ServerConfig {
+export interface ServerConfig extends DatabaseConfig {
   host: string;
   port: number;
   pageSize: number;
   webRoot: string;
+  /** Holds `videos/`, the files the catalogue's `video_path` values name. */
+  mediaRoot: string;
+  logLevel: LogLevel;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 
 function readInteger(
   env: Readonly<Record<string, string | undefined>>,
@@ -30,6 +41,15 @@ function readInteger(
   return value;
 }
 
+function readLogLevel(raw: string | undefined): LogLevel {
+  if (raw === undefined || raw === '') return 'info';
+  const level = LOG_LEVELS.find((name) => name === raw);
+  if (level === undefined) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return level;
+}
+
 /** Throws with a message naming the offending variable, so startup failures are obvious. */
 export function readConfig(
   env: Readonly<Record<string, string | undefined>>,
@@ -40,6 +60,10 @@ export function readConfig(
     port: readInteger(env, 'PORT', DEFAULT_PORT, 0, 65535),
     pageSize: readInteger(env, 'PAGE_SIZE', DEFAULT_PAGE_SIZE, 1, Number.MAX_SAFE_INTEGER),
     webRoot: env.WEB_ROOT ? path.resolve(cwd, env.WEB_ROOT) : DEFAULT_WEB_ROOT,
+    mediaRoot: env.MEDIA_DIR ? path.resolve(cwd, env.MEDIA_DIR) : DEFAULT_MEDIA_ROOT,
+    dataDir: env.DATA_DIR ? path.resolve(cwd, env.DATA_DIR) : DEFAULT_DATA_DIR,
+    databaseUrl: env.DATABASE_URL || null,
+    logLevel: readLogLevel(env.LOG_LEVEL),
   };
 }
 
