@@ -29,7 +29,14 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      // A throwaway PostgreSQL server, so every store test also runs on the real engine.
+      globalSetup: '<rootDir>/server/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
+      transform: {
+        '^.+\\.tsx?$': 'babel-jest',
+        '/@electric-sql/pglite/.+\\.cjs$': '<rootDir>/server/testing/pgliteTransform.js',
+      },
+      transformIgnorePatterns: ['/node_modules/(?!@electric-sql/pglite/)'],
     },
     {
       // Runs the real bundler on the project, so it is slow and needs no React Native preset.

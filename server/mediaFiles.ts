@@ -10,19 +10,19 @@ export function isContentName(name: string): boolean {
   return CONTENT_NAME.test(name);
 }
 
-async function contentName(file: string): Promise<string> {
+/** The name `file` is stored under: derived from its bytes. */
+export async function contentName(file: string): Promise<string> {
   const hash = createHash('sha256');
   for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
   return `${hash.digest('hex').slice(0, 32)}.mp4`;
 }
 
 /**
- * Copies `file` into the media folder's `videos/` under a name derived from its content, and
- * returns its `video_path`. The same bytes always land under the same name, so storing a file
- * twice keeps one copy, and a name, once served, never stands for other bytes.
+ * Copies `file` into the media folder's `videos/` as `name` (its `contentName`), unless it is
+ * there already, and returns its `video_path`. The same bytes always land under the same name, so
+ * storing a file twice keeps one copy, and a name, once served, never stands for other bytes.
  */
-export async function storeVideo(file: string, mediaRoot: string): Promise<string> {
-  const name = await contentName(file);
+export async function storeVideo(file: string, mediaRoot: string, name: string): Promise<string> {
   const videos = path.join(mediaRoot, 'videos');
   const target = path.join(videos, name);
   await mkdir(videos, { recursive: true });
