@@ -1,11 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer, DEFAULT_MEDIA_ROOT } from './app';
 import type { Catalogue, CataloguePage } from './catalogue';
+import { addEntry, listEntries, removeEntry } from './catalogueAdmin';
 import type { Database } from './db/database';
-import type { CatalogueStore } from './store';
+import { contentName, storeVideo } from './mediaFiles';
+import { type CatalogueStore, memoryStore } from './store';
 import { type RunningServer, startServer } from './test-helpers';
 import { ENGINES, openTestStore } from './testing/engines';
 
@@ -293,6 +295,27 @@ describe.each(ENGINES)('%s store', (engine) => {
       expect(new Set(tags).size).toBe(3);
     });
 
+    // The in-memory file never changes.
+    (engine === 'memory' ? test.skip : test)(
+      'a change to the catalogue changes the validator',
+      async () => {
+        if (db === null) throw new Error('a database engine has a database');
+        const before = await get(`${PAGED}?page=3`);
+        await db.transaction((tx) =>
+          addEntry(tx, PAGED, { title: 'Clip 24', video_path: 'videos/varsel-1.mp4' }),
+        );
+        const after = await get(`${PAGED}?page=3`, {
+          'If-None-Match': before.headers.get('etag') ?? '',
+        });
+        expect(after.status).toBe(200);
+        expect(titlesOf((await after.json()) as CataloguePage)).toContain('Clip 24');
+        await db.transaction(async (tx) => {
+          const [added] = await listEntries(tx, PAGED).then((all) => all.slice(-1));
+          if (added !== undefined) await removeEntry(tx, added.id);
+        });
+      },
+    );
+
     test('errors are not given a validator', async () => {
       const response = await get('getUnknownStatus.php?page=1');
       expect(response.status).toBe(404);
@@ -402,6 +425,66 @@ describe('videos', () => {
     const response = await fetch(`${origin}Varsel_Status/videos/..%2F..%2Fcatalogue.json`);
     expect(response.status).not.toBe(200);
   });
+});
+
+describe('video cache headers', () => {
+  const sample = path.join(DEFAULT_MEDIA_ROOT, 'videos', 'varsel-1.mp4');
+  let origin: string;
+  let contentPath: string;
+
+  beforeAll(async () => {
+    const mediaRoot = mkdtempSync(path.join(tmpdir(), 'varsel-media-'));
+    tempDirs.push(mediaRoot);
+    contentPath = await storeVideo(sample, mediaRoot, await contentName(sample));
+    cpSync(sample, path.join(mediaRoot, 'videos', 'named-by-hand.mp4'));
+    origin = await serve({ mediaRoot });
+  });
+
+  test('a file named after its content is immutable, also when revalidated', async () => {
+    const whole = await fetch(`${origin}Varsel_Status/${contentPath}`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    await whole.arrayBuffer();
+    // A conditional fetch otherwise gets "Cache-Control: no-cache", which the file sender reads
+    // as a reload.
+    const again = await fetch(`${origin}Varsel_Status/${contentPath}`, {
+      headers: { 'If-None-Match': whole.headers.get('etag') ?? '', 'Cache-Control': 'max-age=0' },
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  test('a file named by hand may change, so it is revalidated', async () => {
+    const response = await fetch(`${origin}Varsel_Status/videos/named-by-hand.mp4`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=0');
+    await response.arrayBuffer();
+  });
+});
+
+test('closing the server lets an answer in flight finish', async () => {
+  const inner = memoryStore(fixture);
+  let reached!: () => void;
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const store: CatalogueStore = {
+    ...inner,
+    page: async (...args) => {
+      reached();
+      await gate;
+      return inner.page(...args);
+    },
+  };
+  const { app, origin } = await startServer({ store, webRoot: null });
+  const answer = fetch(`${origin}Varsel_Status/${PAGED}?page=1`);
+  await arrived;
+  const closed = app.close();
+  release();
+  const response = await answer;
+  expect(response.status).toBe(200);
+  expect(((await response.json()) as CataloguePage).totalPages).toBe(3);
+  await closed;
 });
 
 describe('web build', () => {

@@ -2,6 +2,7 @@
  * PGlite's CommonJS build loads Node's own modules with import(), which jest's module sandbox runs
  * only under --experimental-vm-modules. For those modules require() gives the same objects.
  */
+/* global __filename */
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 
