@@ -46,16 +46,20 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node scripts/start.mjs',
+    command: 'node scripts/start.mjs --temporary-data',
     url: `${baseURL}/`,
-    // Its own build folder and origin, so a running `npm start` (dist/) is left alone and a
-    // content origin exported in the caller's shell cannot point the suite elsewhere.
+    // Its own build folder, data folder and origin, so a running `npm start` (dist/, server/data/)
+    // is left alone and a content origin exported in the caller's shell cannot point the suite
+    // elsewhere.
     env: {
       PORT: String(port),
       WEB_ROOT: 'dist-e2e',
       EXPO_PUBLIC_CONTENT_ORIGIN: baseURL,
       EXPO_PUBLIC_TEST_ADS: 'true',
+      LOG_LEVEL: 'warn',
     },
+    // A stop the server can finish, so its temporary data folder is removed.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',

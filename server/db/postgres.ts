@@ -21,11 +21,22 @@ export function openPostgres(connectionString: string, max = 10): Database {
   // next query gets a fresh connection or reports the failure itself.
   pool.on('error', () => {});
 
+  // Named, so each connection parses and plans a statement once rather than on every request.
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string => {
+    let name = names.get(text);
+    if (name === undefined) {
+      name = `s${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
   const query = async <Row extends object>(
     client: pg.Pool | pg.PoolClient,
     text: string,
     params: readonly unknown[] = [],
-  ): Promise<Row[]> => (await client.query<Row>(text, [...params])).rows;
+  ): Promise<Row[]> =>
+    (await client.query<Row>({ name: nameOf(text), text, values: [...params] })).rows;
 
   return {
     engine: 'postgres',
