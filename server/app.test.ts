@@ -323,6 +323,19 @@ describe.each(ENGINES)('%s store', (engine) => {
     });
   });
 
+  (engine === 'memory' ? test.skip : test)(
+    'a database that has gone is a 503 health check and a 500 without its message',
+    async () => {
+      const gone = await openTestStore(engine, fixture);
+      const origin = await serve({ store: gone.store });
+      await gone.store.close();
+      expect((await fetch(`${origin}healthz`)).status).toBe(503);
+      const response = await fetch(`${origin}Varsel_Status/${PAGED}?page=1`);
+      expect(response.status).toBe(500);
+      expect(await response.json()).toEqual({ error: 'internal server error' });
+    },
+  );
+
   test('the health check answers while the store does', async () => {
     const response = await fetch(`${await serve()}healthz`);
     expect(response.status).toBe(200);
