@@ -29,10 +29,16 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // A throwaway PostgreSQL server, so every store test also runs on the real engine.
+      globalSetup: '<rootDir>/server/testing/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
+      transform: {
+        '^.+\\.[jt]sx?$': 'babel-jest',
+        '/@electric-sql/pglite/.+\\.cjs$': '<rootDir>/server/testing/pgliteTransform.js',
+      },
       // The app's settings module, which the server shares, reads its variables through expo's
-      // environment module once Babel has compiled it.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // environment module once Babel has compiled it; PGlite's CommonJS build needs its own pass.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@electric-sql/pglite/)'],
     },
     {
       // Runs the real bundler on the project, so it is slow and needs no React Native preset.

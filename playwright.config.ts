@@ -17,21 +17,24 @@ const UPDATE_TESTS = '**/updatePrompt.e2e.ts';
 const originOf = (serverPort: number) => `http://127.0.0.1:${serverPort}`;
 
 /**
- * The app exported into its own build folder and served with the sample catalogue on its own
- * origin, so a running `npm start` (dist/) is left alone and a content origin exported in the
- * caller's shell cannot point the suite elsewhere.
+ * The app exported into its own build folder and served with the sample catalogue from its own
+ * data folder on its own origin, so a running `npm start` (dist/, server/data/) is left alone and
+ * a content origin exported in the caller's shell cannot point the suite elsewhere.
  */
 function appServer(serverPort: number, webRoot: string, settings: Record<string, string>) {
   const url = originOf(serverPort);
   return {
-    command: 'node scripts/start.mjs',
+    command: 'node scripts/start.mjs --temporary-data',
     url: `${url}/`,
     env: {
       PORT: String(serverPort),
       WEB_ROOT: webRoot,
       EXPO_PUBLIC_CONTENT_ORIGIN: url,
+      LOG_LEVEL: 'warn',
       ...settings,
     },
+    // A stop the server can finish, so its temporary data folder is removed.
+    gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 10_000 },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe' as const,

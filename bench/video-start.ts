@@ -71,7 +71,7 @@ function median(values: number[]): number {
 }
 
 async function main() {
-  const server = spawn('node', ['scripts/start.mjs'], {
+  const server = spawn('node', ['scripts/start.mjs', '--temporary-data'], {
     env: { ...process.env, PORT: String(PORT) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

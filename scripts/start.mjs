@@ -1,5 +1,8 @@
 // Exports the web build pointed at the reference server, then serves both from one loopback origin.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const { originFor, readConfig } = await tsImport('../server/config.ts', import.meta.url);
@@ -35,10 +38,25 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
+// --temporary-data: a fresh embedded database of its own, removed at the end, so a test run
+// shares its data folder with neither a running `npm start` nor another run.
+const dataDir = process.argv.includes('--temporary-data')
+  ? mkdtempSync(path.join(tmpdir(), 'varsel-data-'))
+  : undefined;
+
 // One process (node with tsx's loader) so a signal sent to it stops the server itself.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: String(port), WEB_ROOT: webRoot },
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: String(port),
+    WEB_ROOT: webRoot,
+    ...(dataDir === undefined ? {} : { DATA_DIR: dataDir }),
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+server.on('exit', (code, signal) => {
+  if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -1,14 +1,20 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer, DEFAULT_MEDIA_ROOT } from './app';
 import type { Catalogue, CataloguePage } from './catalogue';
+import { addEntry, listEntries, removeEntry } from './catalogueAdmin';
+import type { Database } from './db/database';
+import { contentName, storeVideo } from './mediaFiles';
+import { type CatalogueStore, memoryStore } from './store';
 import { type RunningServer, startServer } from './test-helpers';
+import { ENGINES, openTestStore } from './testing/engines';
 
 const PAGED = 'getVarselStatus.php';
 const SEARCHABLE = 'getManqbatStatus.php';
 const EMPTY = 'getRamzanStatus.php';
+const LITERAL = 'getAyyamFatemaStatus.php';
 
 const pagedTitles = Array.from({ length: 23 }, (_, i) => `Clip ${i + 1}`);
 const searchTitles = [
@@ -26,16 +32,31 @@ const fixture: Catalogue = {
   [PAGED]: pagedTitles.map((title) => ({ title, video_path: 'videos/varsel-1.mp4' })),
   [SEARCHABLE]: searchTitles.map((title) => ({ title, video_path: 'videos/manqbat-1.mp4' })),
   [EMPTY]: [],
+  // Pairs that a LIKE pattern built without escaping, or a case rule other than foldCase, would
+  // mix up.
+  [LITERAL]: [
+    '100% Faith',
+    '100 Faith',
+    'a_b',
+    'axb',
+    'back\\slash',
+    'backslash',
+    'Straße',
+    'Café',
+  ].map((title) => ({ title, video_path: 'videos/ayyam-fatema-1.mp4' })),
 };
 
 const servers: RunningServer[] = [];
 const tempDirs: string[] = [];
 
-async function serve(options: Parameters<typeof buildServer>[0] = {}): Promise<string> {
-  const server = await startServer({ catalogue: fixture, webRoot: null, ...options });
+async function serveWith(options: Parameters<typeof buildServer>[0]): Promise<string> {
+  const server = await startServer({ webRoot: null, ...options });
   servers.push(server);
   return server.origin;
 }
+
+const serve = (options: Parameters<typeof buildServer>[0] = {}) =>
+  serveWith({ catalogue: fixture, ...options });
 
 afterAll(async () => {
   await Promise.all(servers.map(({ app }) => app.close()));
@@ -51,150 +72,275 @@ async function getPage(origin: string, pathAndQuery: string): Promise<CatalogueP
 
 const titlesOf = (page: CataloguePage): string[] => page.data.map((entry) => entry.title);
 
-describe('catalogue paging', () => {
-  let origin: string;
+describe.each(ENGINES)('%s store', (engine) => {
+  let store: CatalogueStore;
+  let db: Database | null;
   beforeAll(async () => {
-    origin = await serve();
+    ({ store, db } = await openTestStore(engine, fixture));
+  });
+  afterAll(async () => {
+    await Promise.all(servers.splice(0).map(({ app }) => app.close()));
+    await store.close();
   });
 
-  test.each([
-    { page: '1', titles: pagedTitles.slice(0, 10), hasNextPage: 1 },
-    { page: '2', titles: pagedTitles.slice(10, 20), hasNextPage: 1 },
-    { page: '3', titles: pagedTitles.slice(20), hasNextPage: 0 },
-    { page: '4', titles: [], hasNextPage: 0 },
-    { page: '01', titles: pagedTitles.slice(0, 10), hasNextPage: 1 },
-    { page: String(Number.MAX_SAFE_INTEGER), titles: [], hasNextPage: 0 },
-  ])('page $page', async ({ page, titles, hasNextPage }) => {
-    const body = await getPage(origin, `${PAGED}?page=${page}`);
-    expect(body).toEqual({
-      data: titles.map((title) => ({ title, video_path: 'videos/varsel-1.mp4' })),
-      hasNextPage,
-      totalPages: 3,
+  const serve = (options: Parameters<typeof buildServer>[0] = {}) =>
+    serveWith({ store, ...options });
+
+  describe('catalogue paging', () => {
+    let origin: string;
+    beforeAll(async () => {
+      origin = await serve();
+    });
+
+    test.each([
+      { page: '1', titles: pagedTitles.slice(0, 10), hasNextPage: 1 },
+      { page: '2', titles: pagedTitles.slice(10, 20), hasNextPage: 1 },
+      { page: '3', titles: pagedTitles.slice(20), hasNextPage: 0 },
+      { page: '4', titles: [], hasNextPage: 0 },
+      { page: '01', titles: pagedTitles.slice(0, 10), hasNextPage: 1 },
+      { page: String(Number.MAX_SAFE_INTEGER), titles: [], hasNextPage: 0 },
+    ])('page $page', async ({ page, titles, hasNextPage }) => {
+      const body = await getPage(origin, `${PAGED}?page=${page}`);
+      expect(body).toEqual({
+        data: titles.map((title) => ({ title, video_path: 'videos/varsel-1.mp4' })),
+        hasNextPage,
+        totalPages: 3,
+      });
+    });
+
+    test('an empty category has no pages', async () => {
+      expect(await getPage(origin, `${EMPTY}?page=1`)).toEqual({
+        data: [],
+        hasNextPage: 0,
+        totalPages: 0,
+      });
+    });
+
+    test.each([
+      { pageSize: 5, page: '4', titles: pagedTitles.slice(15, 20), hasNextPage: 1, totalPages: 5 },
+      { pageSize: 23, page: '1', titles: pagedTitles, hasNextPage: 0, totalPages: 1 },
+      { pageSize: 22, page: '2', titles: ['Clip 23'], hasNextPage: 0, totalPages: 2 },
+    ])('page size $pageSize', async ({ pageSize, page, titles, hasNextPage, totalPages }) => {
+      const sized = await serve({ pageSize });
+      const body = await getPage(sized, `${PAGED}?page=${page}`);
+      expect(titlesOf(body)).toEqual(titles);
+      expect(body).toMatchObject({ hasNextPage, totalPages });
+    });
+
+    test.each([0, -1, 1.5, NaN])('rejects page size %p at build time', (pageSize) => {
+      expect(() => buildServer({ catalogue: fixture, webRoot: null, pageSize })).toThrow(
+        RangeError,
+      );
     });
   });
 
-  test('an empty category has no pages', async () => {
-    expect(await getPage(origin, `${EMPTY}?page=1`)).toEqual({
-      data: [],
-      hasNextPage: 0,
-      totalPages: 0,
+  describe('search', () => {
+    let origin: string;
+    beforeAll(async () => {
+      origin = await serve({ pageSize: 3 });
     });
-  });
 
-  test.each([
-    { pageSize: 5, page: '4', titles: pagedTitles.slice(15, 20), hasNextPage: 1, totalPages: 5 },
-    { pageSize: 23, page: '1', titles: pagedTitles, hasNextPage: 0, totalPages: 1 },
-    { pageSize: 22, page: '2', titles: ['Clip 23'], hasNextPage: 0, totalPages: 2 },
-  ])('page size $pageSize', async ({ pageSize, page, titles, hasNextPage, totalPages }) => {
-    const sized = await serve({ pageSize });
-    const body = await getPage(sized, `${PAGED}?page=${page}`);
-    expect(titlesOf(body)).toEqual(titles);
-    expect(body).toMatchObject({ hasNextPage, totalPages });
-  });
+    const search = (title: string, page = 1): Promise<CataloguePage> =>
+      getPage(origin, `S${SEARCHABLE}?page=${page}&title=${encodeURIComponent(title)}`);
 
-  test.each([0, -1, 1.5, NaN])('rejects page size %p at build time', (pageSize) => {
-    expect(() => buildServer({ catalogue: fixture, webRoot: null, pageSize })).toThrow(RangeError);
-  });
-});
+    // Each needle is chosen so a decoding slip (query cut at "&" or "#", "+" read as a space)
+    // would widen or empty the result instead of passing by accident.
+    test.each([
+      { title: '&', expected: ['Salam & Dua'] },
+      { title: 'Salam & Dua', expected: ['Salam & Dua'] },
+      { title: '#1', expected: ['Manqbat #1'] },
+      { title: '+', expected: ['Ali + Fatema'] },
+      { title: 'Ali + Fatema', expected: ['Ali + Fatema'] },
+      { title: '= F', expected: ['Love = Faith'] },
+      { title: 'ali madad', expected: ['Ya Ali Madad'] },
+      { title: 'MORNING', expected: ['Morning Dua'] },
+      { title: 'یا علی', expected: ['یا علی مدد'] },
+      { title: 'حسین', expected: ['سلام یا حسین'] },
+      { title: 'no such status', expected: [] },
+    ])('title "$title"', async ({ title, expected }) => {
+      const body = await search(title);
+      expect(titlesOf(body)).toEqual(expected);
+      expect(body.totalPages).toBe(expected.length === 0 ? 0 : 1);
+    });
 
-describe('search', () => {
-  let origin: string;
-  beforeAll(async () => {
-    origin = await serve({ pageSize: 3 });
-  });
+    test('pages through matches with the same rules as the catalogue', async () => {
+      const first = await search('a');
+      const matches = searchTitles.filter((t) => t.toLowerCase().includes('a'));
+      expect(first).toMatchObject({ hasNextPage: 1, totalPages: Math.ceil(matches.length / 3) });
+      const last = await search('a', first.totalPages);
+      expect(last.hasNextPage).toBe(0);
+      expect(titlesOf(last)).toEqual(matches.slice((first.totalPages - 1) * 3));
+    });
 
-  const search = (title: string, page = 1): Promise<CataloguePage> =>
-    getPage(origin, `S${SEARCHABLE}?page=${page}&title=${encodeURIComponent(title)}`);
+    test.each([
+      { name: 'empty title', query: 'page=2&title=' },
+      { name: 'missing title', query: 'page=2' },
+    ])('$name matches everything', async ({ query }) => {
+      const body = await getPage(origin, `S${SEARCHABLE}?${query}`);
+      expect(titlesOf(body)).toEqual(searchTitles.slice(3, 6));
+      expect(body).toMatchObject({ hasNextPage: 1, totalPages: 3 });
+    });
 
-  // Each needle is chosen so a decoding slip (query cut at "&" or "#", "+" read as a space)
-  // would widen or empty the result instead of passing by accident.
-  test.each([
-    { title: '&', expected: ['Salam & Dua'] },
-    { title: 'Salam & Dua', expected: ['Salam & Dua'] },
-    { title: '#1', expected: ['Manqbat #1'] },
-    { title: '+', expected: ['Ali + Fatema'] },
-    { title: 'Ali + Fatema', expected: ['Ali + Fatema'] },
-    { title: '= F', expected: ['Love = Faith'] },
-    { title: 'ali madad', expected: ['Ya Ali Madad'] },
-    { title: 'MORNING', expected: ['Morning Dua'] },
-    { title: 'یا علی', expected: ['یا علی مدد'] },
-    { title: 'حسین', expected: ['سلام یا حسین'] },
-    { title: 'no such status', expected: [] },
-  ])('title "$title"', async ({ title, expected }) => {
-    const body = await search(title);
-    expect(titlesOf(body)).toEqual(expected);
-    expect(body.totalPages).toBe(expected.length === 0 ? 0 : 1);
-  });
+    test('only searches its own category', async () => {
+      expect(titlesOf(await search('Clip 1'))).toEqual([]);
+    });
 
-  test('pages through matches with the same rules as the catalogue', async () => {
-    const first = await search('a');
-    const matches = searchTitles.filter((t) => t.toLowerCase().includes('a'));
-    expect(first).toMatchObject({ hasNextPage: 1, totalPages: Math.ceil(matches.length / 3) });
-    const last = await search('a', first.totalPages);
-    expect(last.hasNextPage).toBe(0);
-    expect(titlesOf(last)).toEqual(matches.slice((first.totalPages - 1) * 3));
-  });
-
-  test.each([
-    { name: 'empty title', query: 'page=2&title=' },
-    { name: 'missing title', query: 'page=2' },
-  ])('$name matches everything', async ({ query }) => {
-    const body = await getPage(origin, `S${SEARCHABLE}?${query}`);
-    expect(titlesOf(body)).toEqual(searchTitles.slice(3, 6));
-    expect(body).toMatchObject({ hasNextPage: 1, totalPages: 3 });
-  });
-
-  test('only searches its own category', async () => {
-    expect(titlesOf(await search('Clip 1'))).toEqual([]);
-  });
-
-  test('a repeated title is rejected rather than guessed', async () => {
-    const response = await fetch(`${origin}Varsel_Status/S${SEARCHABLE}?page=1&title=a&title=b`);
-    expect(response.status).toBe(400);
-  });
-});
-
-describe('request errors', () => {
-  let origin: string;
-  beforeAll(async () => {
-    origin = await serve();
-  });
-
-  test.each([
-    'getUnknownStatus.php?page=1',
-    'SgetUnknownStatus.php?page=1&title=a',
-    'S?page=1',
-    'SSgetVarselStatus.php?page=1',
-    'getvarselstatus.php?page=1',
-    'videos/not-there.mp4',
-    'getVarselStatus.php/extra?page=1',
-  ])('404 for %s', async (pathAndQuery) => {
-    const response = await fetch(`${origin}Varsel_Status/${pathAndQuery}`);
-    expect(response.status).toBe(404);
-    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await response.json()).toEqual({ error: expect.any(String) });
-  });
-
-  test.each([
-    { name: 'missing', query: '' },
-    { name: 'empty', query: '?page=' },
-    { name: 'zero', query: '?page=0' },
-    { name: 'negative', query: '?page=-1' },
-    { name: 'plus sign', query: '?page=%2B1' },
-    { name: 'fraction', query: '?page=1.5' },
-    { name: 'exponent', query: '?page=1e2' },
-    { name: 'hex', query: '?page=0x10' },
-    { name: 'letters', query: '?page=two' },
-    { name: 'whitespace', query: '?page=%201' },
-    { name: 'beyond safe integers', query: `?page=${Number.MAX_SAFE_INTEGER + 1}` },
-    { name: 'repeated', query: '?page=1&page=2' },
-  ])('400 for $name page number', async ({ query }) => {
-    for (const script of [PAGED, `S${PAGED}`]) {
-      const response = await fetch(`${origin}Varsel_Status/${script}${query}`);
+    test('a repeated title is rejected rather than guessed', async () => {
+      const response = await fetch(`${origin}Varsel_Status/S${SEARCHABLE}?page=1&title=a&title=b`);
       expect(response.status).toBe(400);
+    });
+  });
+
+  describe('request errors', () => {
+    let origin: string;
+    beforeAll(async () => {
+      origin = await serve();
+    });
+
+    test.each([
+      'getUnknownStatus.php?page=1',
+      'SgetUnknownStatus.php?page=1&title=a',
+      'S?page=1',
+      'SSgetVarselStatus.php?page=1',
+      'getvarselstatus.php?page=1',
+      'videos/not-there.mp4',
+      'getVarselStatus.php/extra?page=1',
+    ])('404 for %s', async (pathAndQuery) => {
+      const response = await fetch(`${origin}Varsel_Status/${pathAndQuery}`);
+      expect(response.status).toBe(404);
       expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(await response.json()).toEqual({ error: expect.any(String) });
-    }
+    });
+
+    test.each([
+      { name: 'missing', query: '' },
+      { name: 'empty', query: '?page=' },
+      { name: 'zero', query: '?page=0' },
+      { name: 'negative', query: '?page=-1' },
+      { name: 'plus sign', query: '?page=%2B1' },
+      { name: 'fraction', query: '?page=1.5' },
+      { name: 'exponent', query: '?page=1e2' },
+      { name: 'hex', query: '?page=0x10' },
+      { name: 'letters', query: '?page=two' },
+      { name: 'whitespace', query: '?page=%201' },
+      { name: 'beyond safe integers', query: `?page=${Number.MAX_SAFE_INTEGER + 1}` },
+      { name: 'repeated', query: '?page=1&page=2' },
+    ])('400 for $name page number', async ({ query }) => {
+      for (const script of [PAGED, `S${PAGED}`]) {
+        const response = await fetch(`${origin}Varsel_Status/${script}${query}`);
+        expect(response.status).toBe(400);
+        expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+        expect(await response.json()).toEqual({ error: expect.any(String) });
+      }
+    });
+  });
+  describe('search text taken as it is', () => {
+    let origin: string;
+    beforeAll(async () => {
+      origin = await serve();
+    });
+
+    test.each([
+      { title: '%', expected: ['100% Faith'] },
+      { title: '0% F', expected: ['100% Faith'] },
+      { title: '_', expected: ['a_b'] },
+      { title: 'A_B', expected: ['a_b'] },
+      { title: '\\', expected: ['back\\slash'] },
+      { title: 'k\\s', expected: ['back\\slash'] },
+      { title: 'STRASSE', expected: ['Straße'] },
+      { title: 'cafe\u0301', expected: ['Café'] },
+      { title: '\0', expected: [] },
+    ])('title $title', async ({ title, expected }) => {
+      const body = await getPage(origin, `S${LITERAL}?page=1&title=${encodeURIComponent(title)}`);
+      expect(titlesOf(body)).toEqual(expected);
+    });
+  });
+
+  describe('HTTP caching', () => {
+    let origin: string;
+    beforeAll(async () => {
+      origin = await serve();
+    });
+
+    const get = (pathAndQuery: string, headers: Record<string, string> = {}) =>
+      fetch(`${origin}Varsel_Status/${pathAndQuery}`, { headers });
+
+    test.each([`${PAGED}?page=2`, `S${SEARCHABLE}?page=1&title=a`])(
+      '%s carries a validator and answers a match with 304',
+      async (pathAndQuery) => {
+        const first = await get(pathAndQuery);
+        const body = await first.text();
+        const etag = first.headers.get('etag') ?? '';
+        expect(etag).toMatch(/^"[^"]+"$/);
+        expect(first.headers.get('cache-control')).toBe('public, max-age=30');
+
+        for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+          const again = await get(pathAndQuery, { 'If-None-Match': ifNoneMatch });
+          expect({ ifNoneMatch, status: again.status }).toEqual({ ifNoneMatch, status: 304 });
+          expect(again.headers.get('etag')).toBe(etag);
+          expect(await again.text()).toBe('');
+        }
+        const stale = await get(pathAndQuery, { 'If-None-Match': '"other"' });
+        expect(stale.status).toBe(200);
+        expect(await stale.text()).toBe(body);
+      },
+    );
+
+    test('different answers have different validators', async () => {
+      const tags = await Promise.all(
+        [`${PAGED}?page=1`, `${PAGED}?page=2`, `S${PAGED}?page=1&title=1`].map(
+          async (pathAndQuery) => (await get(pathAndQuery)).headers.get('etag'),
+        ),
+      );
+      expect(new Set(tags).size).toBe(3);
+    });
+
+    // The in-memory file never changes.
+    (engine === 'memory' ? test.skip : test)(
+      'a change to the catalogue changes the validator',
+      async () => {
+        if (db === null) throw new Error('a database engine has a database');
+        const before = await get(`${PAGED}?page=3`);
+        await db.transaction((tx) =>
+          addEntry(tx, PAGED, { title: 'Clip 24', video_path: 'videos/varsel-1.mp4' }),
+        );
+        const after = await get(`${PAGED}?page=3`, {
+          'If-None-Match': before.headers.get('etag') ?? '',
+        });
+        expect(after.status).toBe(200);
+        expect(titlesOf((await after.json()) as CataloguePage)).toContain('Clip 24');
+        await db.transaction(async (tx) => {
+          const [added] = await listEntries(tx, PAGED).then((all) => all.slice(-1));
+          if (added !== undefined) await removeEntry(tx, added.id);
+        });
+      },
+    );
+
+    test('errors are not given a validator', async () => {
+      const response = await get('getUnknownStatus.php?page=1');
+      expect(response.status).toBe(404);
+      expect(response.headers.get('etag')).toBeNull();
+    });
+  });
+
+  (engine === 'memory' ? test.skip : test)(
+    'a database that has gone is a 503 health check and a 500 without its message',
+    async () => {
+      const gone = await openTestStore(engine, fixture);
+      const origin = await serve({ store: gone.store });
+      await gone.store.close();
+      expect((await fetch(`${origin}healthz`)).status).toBe(503);
+      const response = await fetch(`${origin}Varsel_Status/${PAGED}?page=1`);
+      expect(response.status).toBe(500);
+      expect(await response.json()).toEqual({ error: 'internal server error' });
+    },
+  );
+
+  test('the health check answers while the store does', async () => {
+    const response = await fetch(`${await serve()}healthz`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.json()).toEqual({ status: 'ok' });
   });
 });
 
@@ -292,6 +438,66 @@ describe('videos', () => {
     const response = await fetch(`${origin}Varsel_Status/videos/..%2F..%2Fcatalogue.json`);
     expect(response.status).not.toBe(200);
   });
+});
+
+describe('video cache headers', () => {
+  const sample = path.join(DEFAULT_MEDIA_ROOT, 'videos', 'varsel-1.mp4');
+  let origin: string;
+  let contentPath: string;
+
+  beforeAll(async () => {
+    const mediaRoot = mkdtempSync(path.join(tmpdir(), 'varsel-media-'));
+    tempDirs.push(mediaRoot);
+    contentPath = await storeVideo(sample, mediaRoot, await contentName(sample));
+    cpSync(sample, path.join(mediaRoot, 'videos', 'named-by-hand.mp4'));
+    origin = await serve({ mediaRoot });
+  });
+
+  test('a file named after its content is immutable, also when revalidated', async () => {
+    const whole = await fetch(`${origin}Varsel_Status/${contentPath}`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    await whole.arrayBuffer();
+    // A conditional fetch otherwise gets "Cache-Control: no-cache", which the file sender reads
+    // as a reload.
+    const again = await fetch(`${origin}Varsel_Status/${contentPath}`, {
+      headers: { 'If-None-Match': whole.headers.get('etag') ?? '', 'Cache-Control': 'max-age=0' },
+    });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  test('a file named by hand may change, so it is revalidated', async () => {
+    const response = await fetch(`${origin}Varsel_Status/videos/named-by-hand.mp4`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=0');
+    await response.arrayBuffer();
+  });
+});
+
+test('closing the server lets an answer in flight finish', async () => {
+  const inner = memoryStore(fixture);
+  let reached!: () => void;
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const store: CatalogueStore = {
+    ...inner,
+    page: async (...args) => {
+      reached();
+      await gate;
+      return inner.page(...args);
+    },
+  };
+  const { app, origin } = await startServer({ store, webRoot: null });
+  const answer = fetch(`${origin}Varsel_Status/${PAGED}?page=1`);
+  await arrived;
+  const closed = app.close();
+  release();
+  const response = await answer;
+  expect(response.status).toBe(200);
+  expect(((await response.json()) as CataloguePage).totalPages).toBe(3);
+  await closed;
 });
 
 describe('web build', () => {

@@ -2,16 +2,22 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
+import { type Catalogue, loadCatalogue, parsePageNumber } from './catalogue';
 import {
-  type Catalogue,
-  loadCatalogue,
-  paginate,
-  parsePageNumber,
-  resolveScript,
-  searchEntries,
-} from './catalogue';
+  CATALOGUE_CACHE_CONTROL,
+  etagOf,
+  IMMUTABLE_CACHE_CONTROL,
+  ifNoneMatchHolds,
+} from './httpCache';
+import { isContentName } from './mediaFiles';
+import { type CatalogueStore, memoryStore } from './store';
 import { DEFAULT_STORE_LISTING, registerStoreListing, type StoreListing } from './storeListing';
 import { suffixRangeHook } from './suffixRanges';
 
@@ -23,10 +29,26 @@ export const DEFAULT_WEB_ROOT = path.join(__dirname, '..', 'dist');
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+// Fastify's request lines (method, URL, status, time). An error keeps its message and code only:
+// engine errors also carry the SQL text and its parameters, which the default would print.
+const LOG_SERIALIZERS = {
+  err: (error: FastifyError) => ({
+    type: error.name,
+    message: error.message,
+    stack: error.stack ?? '',
+    code: error.code,
+  }),
+};
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface ServerOptions {
   /** Entries per catalogue/search page. */
   pageSize?: number;
-  /** Defaults to the shipped `catalogue.json`. */
+  /** Where the catalogue is read; the caller opens it and closes it after the server. */
+  store?: CatalogueStore;
+  /** Without a store, this catalogue held in memory; defaults to the shipped `catalogue.json`. */
   catalogue?: Catalogue;
   /**
    * Folder that mirrors the content base path on disk: a `video_path` of `videos/x.mp4` is the
@@ -37,7 +59,8 @@ export interface ServerOptions {
   webRoot?: string | null;
   /** The app's page in the stand-in store. */
   storeListing?: StoreListing;
-  logger?: boolean;
+  /** Level of the structured request logs on standard output; none when left out. */
+  logger?: LogLevel;
 }
 
 interface ContentQuery {
@@ -64,18 +87,41 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (!Number.isSafeInteger(pageSize) || pageSize < 1) {
     throw new RangeError(`pageSize must be a positive integer, got ${pageSize}`);
   }
-  const catalogue = options.catalogue ?? loadCatalogue(DEFAULT_CATALOGUE_FILE);
+  const store =
+    options.store ?? memoryStore(options.catalogue ?? loadCatalogue(DEFAULT_CATALOGUE_FILE));
   const mediaRoot = path.resolve(options.mediaRoot ?? DEFAULT_MEDIA_ROOT);
   const webRootOption = options.webRoot === undefined ? DEFAULT_WEB_ROOT : options.webRoot;
   const webRoot =
     webRootOption !== null && isDirectory(webRootOption) ? path.resolve(webRootOption) : null;
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger:
+      options.logger === undefined
+        ? false
+        : { level: options.logger, serializers: LOG_SERIALIZERS },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Client errors (a range the file cannot satisfy, say) keep Fastify's own answer.
+    if ((error.statusCode ?? 500) < 500) throw error;
+    request.log.error({ err: error }, 'request failed');
+    return sendError(reply, 500, 'internal server error');
+  });
+
+  app.get('/healthz', async (_request, reply) => {
+    reply.type(JSON_TYPE).header('cache-control', 'no-store');
+    try {
+      await store.ping();
+      return reply.send({ status: 'ok' });
+    } catch {
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
 
   app.get<{ Params: { script: string }; Querystring: ContentQuery }>(
     `${BASE_PATH}:script`,
     async (request, reply) => {
-      const target = resolveScript(catalogue, request.params.script);
+      const target = await store.resolve(request.params.script);
       if (target === null) {
         return sendError(reply, 404, `unknown script: ${request.params.script}`);
       }
@@ -83,19 +129,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (page === null) {
         return sendError(reply, 400, 'page must be a positive whole number');
       }
-      let entries = target.entries;
+      let title: string | null = null;
       if (target.kind === 'search') {
-        const { title = '' } = request.query;
-        if (typeof title !== 'string') {
+        const { title: text = '' } = request.query;
+        if (typeof text !== 'string') {
           return sendError(reply, 400, 'title must be given at most once');
         }
-        entries = searchEntries(entries, title);
+        title = text;
       }
+      const body = JSON.stringify(await store.page(target.category, title, page, pageSize));
+      const etag = etagOf(body);
       // The web build is same-origin, but a dev bundler on another port also reads this.
-      return reply
+      reply
         .type(JSON_TYPE)
         .header('access-control-allow-origin', '*')
-        .send(paginate(entries, page, pageSize));
+        .header('cache-control', CATALOGUE_CACHE_CONTROL)
+        .header('etag', etag);
+      if (ifNoneMatchHolds(request.headers['if-none-match'], etag)) {
+        return reply.code(304).send();
+      }
+      return reply.send(body);
     },
   );
 
@@ -103,7 +156,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const videosRoot = path.join(mediaRoot, 'videos');
   const videosPrefix = `${BASE_PATH}videos/`;
-  app.addHook('onRequest', suffixRangeHook(`${videosPrefix}*`, videosRoot));
+  const videoRoute = `${videosPrefix}*`;
+  app.addHook('onRequest', suffixRangeHook(videoRoute, videosRoot));
+  app.addHook('onSend', async (request, reply, payload) => {
+    const file = (request.params as Record<string, string | undefined>)['*'] ?? '';
+    if (
+      request.routeOptions.url === videoRoute &&
+      reply.statusCode < 400 &&
+      isContentName(path.posix.basename(file))
+    ) {
+      reply.header('cache-control', IMMUTABLE_CACHE_CONTROL);
+    }
+    return payload;
+  });
   app.register(fastifyStatic, {
     root: videosRoot,
     prefix: videosPrefix,

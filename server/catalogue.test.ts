@@ -1,4 +1,4 @@
-import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_CATALOGUE_FILE, DEFAULT_MEDIA_ROOT } from './app';
@@ -10,6 +10,7 @@ import {
   resolveScript,
   searchEntries,
 } from './catalogue';
+import { topLevelBoxes } from './mp4Boxes';
 
 describe('case folding used by search', () => {
   const entries = ['Straße der Hoffnung', 'Café Naat', 'Ya Ali Madad', 'یا علی مدد'].map(
@@ -37,19 +38,19 @@ describe('script names', () => {
     'getB.php': [],
   };
 
+  const isCategory = (name: string) => Object.hasOwn(catalogue, name);
+
   test.each([
-    { script: 'getA.php', kind: 'list', first: 'a' },
-    { script: 'SgetA.php', kind: 'list', first: 'b' },
-    { script: 'SSgetA.php', kind: 'search', first: 'b' },
-    { script: 'SgetB.php', kind: 'search', first: undefined },
-  ])('$script', ({ script, kind, first }) => {
-    const resolved = resolveScript(catalogue, script);
-    expect(resolved?.kind).toBe(kind);
-    expect(resolved?.entries[0]?.title).toBe(first);
+    { script: 'getA.php', kind: 'list', category: 'getA.php' },
+    { script: 'SgetA.php', kind: 'list', category: 'SgetA.php' },
+    { script: 'SSgetA.php', kind: 'search', category: 'SgetA.php' },
+    { script: 'SgetB.php', kind: 'search', category: 'getB.php' },
+  ])('$script', ({ script, kind, category }) => {
+    expect(resolveScript(isCategory, script)).toEqual({ kind, category });
   });
 
   test.each(['getC.php', 'S', '', 'toString', '__proto__', 'StoString'])('unknown %p', (script) => {
-    expect(resolveScript(catalogue, script)).toBeNull();
+    expect(resolveScript(isCategory, script)).toBeNull();
   });
 });
 
@@ -71,30 +72,6 @@ describe('catalogue parsing', () => {
     expect(parsed['getA.php']).toEqual([{ title: 'a', video_path: 'videos/a.mp4' }]);
   });
 });
-
-/** Top-level MP4 box types in file order. */
-function topLevelBoxes(file: string): string[] {
-  const fd = openSync(file, 'r');
-  try {
-    const size = statSync(file).size;
-    const header = Buffer.alloc(16);
-    const boxes: string[] = [];
-    for (let offset = 0; offset < size;) {
-      readSync(fd, header, 0, 16, offset);
-      let boxSize = header.readUInt32BE(0);
-      if (boxSize === 1) {
-        boxSize = Number(header.readBigUInt64BE(8));
-      } else if (boxSize === 0) {
-        boxSize = size - offset;
-      }
-      boxes.push(header.toString('latin1', 4, 8));
-      offset += boxSize;
-    }
-    return boxes;
-  } finally {
-    closeSync(fd);
-  }
-}
 
 describe('shipped catalogue', () => {
   const catalogue = loadCatalogue(DEFAULT_CATALOGUE_FILE);

@@ -25,22 +25,24 @@ export const CATEGORY_SCRIPTS = [
 /** Search endpoints are the catalogue script name with this prefix. */
 export const SEARCH_PREFIX = 'S';
 
-export interface ScriptRequest {
+export interface ScriptTarget {
   kind: 'list' | 'search';
-  entries: readonly CatalogueEntry[];
+  /** The catalogue script name of the category it reads. */
+  category: string;
 }
 
 /**
  * Maps a requested script name to the category it reads. An exact name wins over the search
  * prefix so a category whose own name happened to start with "S" would still list normally.
  */
-export function resolveScript(catalogue: Catalogue, script: string): ScriptRequest | null {
-  const own = Object.hasOwn(catalogue, script) ? catalogue[script] : undefined;
-  if (own !== undefined) return { kind: 'list', entries: own };
+export function resolveScript(
+  isCategory: (script: string) => boolean,
+  script: string,
+): ScriptTarget | null {
+  if (isCategory(script)) return { kind: 'list', category: script };
   if (script.startsWith(SEARCH_PREFIX)) {
     const base = script.slice(SEARCH_PREFIX.length);
-    const searched = Object.hasOwn(catalogue, base) ? catalogue[base] : undefined;
-    if (searched !== undefined) return { kind: 'search', entries: searched };
+    if (isCategory(base)) return { kind: 'search', category: base };
   }
   return null;
 }
@@ -82,18 +84,24 @@ export function searchEntries(
   return entries.filter((entry) => foldCase(entry.title).includes(needle));
 }
 
+/** The answer for page `page` of `total` entries, `data` being that page's entries. */
+export function pageOf(
+  data: CatalogueEntry[],
+  total: number,
+  page: number,
+  pageSize: number,
+): CataloguePage {
+  const totalPages = Math.ceil(total / pageSize);
+  return { data, hasNextPage: page < totalPages ? 1 : 0, totalPages };
+}
+
 export function paginate(
   entries: readonly CatalogueEntry[],
   page: number,
   pageSize: number,
 ): CataloguePage {
-  const totalPages = Math.ceil(entries.length / pageSize);
   const start = (page - 1) * pageSize;
-  return {
-    data: entries.slice(start, start + pageSize),
-    hasNextPage: page < totalPages ? 1 : 0,
-    totalPages,
-  };
+  return pageOf(entries.slice(start, start + pageSize), entries.length, page, pageSize);
 }
 
 function isEntry(value: unknown): value is CatalogueEntry {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { DEFAULT_WEB_ROOT } from './app';
-import { originFor, readConfig } from './config';
+import { DEFAULT_MEDIA_ROOT, DEFAULT_WEB_ROOT } from './app';
+import { DEFAULT_DATA_DIR, originFor, readConfig } from './config';
 
 describe('readConfig', () => {
   test('defaults to loopback and the repo web build', () => {
@@ -16,6 +16,10 @@ describe('readConfig', () => {
         releaseNotes: '',
         description: '',
       },
+      mediaRoot: DEFAULT_MEDIA_ROOT,
+      dataDir: DEFAULT_DATA_DIR,
+      databaseUrl: null,
+      logLevel: 'info',
     });
   });
 
@@ -52,6 +56,15 @@ describe('readConfig', () => {
         }),
       },
     },
+    {
+      env: { MEDIA_DIR: 'media', DATA_DIR: '/var/lib/varsel' },
+      expected: { mediaRoot: '/repo/media', dataDir: '/var/lib/varsel' },
+    },
+    {
+      env: { DATABASE_URL: 'postgres://db/varsel' },
+      expected: { databaseUrl: 'postgres://db/varsel' },
+    },
+    { env: { LOG_LEVEL: 'warn' }, expected: { logLevel: 'warn' } },
   ])('$env', ({ env, expected }) => {
     expect(readConfig(env, '/repo')).toMatchObject(expected);
   });
@@ -69,6 +82,7 @@ describe('readConfig', () => {
     { STORE_RELEASE_NOTES: 'bell\u0007' },
     { STORE_DESCRIPTION: 'nul\u0000' },
     { EXPO_PUBLIC_APP_ID: 'varsel' },
+    { LOG_LEVEL: 'verbose' },
   ])('rejects %p, naming the variable', (env) => {
     expect(() => readConfig(env)).toThrow(Object.keys(env)[0]);
   });

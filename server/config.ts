@@ -3,19 +3,30 @@ import path from 'node:path';
 import semver from 'semver';
 
 import { parseAppId } from '../src/config';
-import { DEFAULT_PAGE_SIZE, DEFAULT_WEB_ROOT } from './app';
+import {
+  DEFAULT_MEDIA_ROOT,
+  DEFAULT_PAGE_SIZE,
+  DEFAULT_WEB_ROOT,
+  LOG_LEVELS,
+  type LogLevel,
+} from './app';
+import type { DatabaseConfig } from './openDatabase';
 import { DEFAULT_STORE_LISTING, type StoreListing } from './storeListing';
 
-export interface ServerConfig {
+export interface ServerConfig extends DatabaseConfig {
   host: string;
   port: number;
   pageSize: number;
   webRoot: string;
   storeListing: StoreListing;
+  /** Holds `videos/`, the files the catalogue's `video_path` values name. */
+  mediaRoot: string;
+  logLevel: LogLevel;
 }
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 
 function readInteger(
   env: Readonly<Record<string, string | undefined>>,
@@ -58,6 +69,15 @@ function readListingText(env: Readonly<Record<string, string | undefined>>, name
   return raw;
 }
 
+function readLogLevel(raw: string | undefined): LogLevel {
+  if (raw === undefined || raw === '') return 'info';
+  const level = LOG_LEVELS.find((name) => name === raw);
+  if (level === undefined) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return level;
+}
+
 /** Throws with a message naming the offending variable, so startup failures are obvious. */
 export function readConfig(
   env: Readonly<Record<string, string | undefined>>,
@@ -75,6 +95,10 @@ export function readConfig(
       releaseNotes: readListingText(env, 'STORE_RELEASE_NOTES'),
       description: readListingText(env, 'STORE_DESCRIPTION'),
     },
+    mediaRoot: env.MEDIA_DIR ? path.resolve(cwd, env.MEDIA_DIR) : DEFAULT_MEDIA_ROOT,
+    dataDir: env.DATA_DIR ? path.resolve(cwd, env.DATA_DIR) : DEFAULT_DATA_DIR,
+    databaseUrl: env.DATABASE_URL || null,
+    logLevel: readLogLevel(env.LOG_LEVEL),
   };
 }
 

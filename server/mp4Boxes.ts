@@ -1,0 +1,29 @@
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
+
+/**
+ * Top-level MP4 box types in file order. Stops at the first header that cannot be a box, so a
+ * file that is not MP4 at all gives a short or empty list rather than garbage.
+ */
+export function topLevelBoxes(file: string): string[] {
+  const fd = openSync(file, 'r');
+  try {
+    const size = statSync(file).size;
+    const header = Buffer.alloc(16);
+    const boxes: string[] = [];
+    for (let offset = 0; offset + 8 <= size;) {
+      readSync(fd, header, 0, 16, offset);
+      let boxSize = header.readUInt32BE(0);
+      if (boxSize === 1) {
+        boxSize = Number(header.readBigUInt64BE(8));
+      } else if (boxSize === 0) {
+        boxSize = size - offset;
+      }
+      if (boxSize < 8) break;
+      boxes.push(header.toString('latin1', 4, 8));
+      offset += boxSize;
+    }
+    return boxes;
+  } finally {
+    closeSync(fd);
+  }
+}

@@ -1,0 +1,31 @@
+import { DEFAULT_CATALOGUE_FILE } from './app';
+import { loadCatalogue } from './catalogue';
+import type { Database } from './db/database';
+import { openPglite } from './db/pglite';
+import { openPostgres } from './db/postgres';
+import { migrate } from './db/schema';
+
+export interface DatabaseConfig {
+  /** A PostgreSQL connection URL; null keeps the catalogue in the embedded engine. */
+  databaseUrl: string | null;
+  /** The embedded engine's folder. */
+  dataDir: string;
+}
+
+/**
+ * Opens the configured engine with its schema up to date. An embedded database is seeded from the
+ * sample catalogue when it is created; a PostgreSQL database starts empty for the operator's own.
+ */
+export async function openDatabase(config: DatabaseConfig): Promise<Database> {
+  const db =
+    config.databaseUrl === null
+      ? await openPglite(config.dataDir)
+      : openPostgres(config.databaseUrl);
+  try {
+    await migrate(db, db.engine === 'pglite' ? loadCatalogue(DEFAULT_CATALOGUE_FILE) : undefined);
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}

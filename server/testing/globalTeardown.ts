@@ -1,0 +1,5 @@
+import { takeCluster } from './postgresEnv';
+
+export default async function globalTeardown(): Promise<void> {
+  await takeCluster()?.stop();
+}
