@@ -1,16 +1,12 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { expo } from './test/expoCli';
+
 // Real Expo CLI runs against this project: the faults are in how the bundler caches and checks
 // settings, which no in-process double of it would show. The transform cache is left as it is
 // (shared, warm or cold), because a stale entry in it is exactly what the first test looks for.
-
-interface ExpoRun {
-  code: number;
-  output: string;
-}
 
 const outputs: string[] = [];
 
@@ -20,31 +16,6 @@ function outputDir(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'varsel-build-'));
   outputs.push(dir);
   return dir;
-}
-
-/** The environment of a shell that sets only `settings`: nothing inherited from jest or the caller. */
-function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name === 'NODE_ENV' || name === 'BABEL_ENV') {
-      delete env[name];
-    }
-  }
-  return { ...env, ...settings };
-}
-
-function expo(args: string[], settings: Record<string, string>): Promise<ExpoRun> {
-  return new Promise((resolve) => {
-    execFile(
-      'npx',
-      ['expo', ...args],
-      { cwd: __dirname, env: buildEnv(settings), maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        const code = error === null ? 0 : typeof error.code === 'number' ? error.code : 1;
-        resolve({ code, output: `${stdout}\n${stderr}` });
-      },
-    );
-  });
 }
 
 async function exportWeb(origin: string): Promise<string> {
