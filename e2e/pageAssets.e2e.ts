@@ -3,12 +3,22 @@ import { expect, test } from '@playwright/test';
 // Chromium fetches a page's icon outside the page's own requests, where Playwright does not see
 // it, so the icon is asked for directly: by the page's icon link, and at /favicon.ico, where a
 // browser looks when a page names none.
-test('the home page loads without a failed request, its icon included', async ({ page }) => {
+// The update prompt's look-up of the real store is another origin, which a browser may not read:
+// its failure is the app's expected path here, so only the page's own origin is checked.
+test('the home page loads without a failed request, its icon included', async ({
+  page,
+  baseURL,
+}) => {
   const failed: string[] = [];
+  const own = (url: string) => new URL(url).origin === new URL(baseURL ?? '').origin;
   page.on('response', (response) => {
-    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    if (response.status() >= 400 && own(response.url())) {
+      failed.push(`${response.status()} ${response.url()}`);
+    }
   });
-  page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+  page.on('requestfailed', (request) => {
+    if (own(request.url())) failed.push(`failed ${request.url()}`);
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Manqbat Status' })).toBeVisible();
   await page.waitForLoadState('networkidle');
