@@ -13,7 +13,9 @@ const ADS_TESTS = '**/ads.e2e.ts';
  * the app's, for the update prompt's tests.
  */
 const updatesPort = port + 2;
-const UPDATE_TESTS = '**/updatePrompt.e2e.ts';
+const UPDATE_TESTS = '**/updatePrompt*.e2e.ts';
+/** Walks every build: none may print a warning or an error. */
+const CONSOLE_TESTS = '**/console.e2e.ts';
 const originOf = (serverPort: number) => `http://127.0.0.1:${serverPort}`;
 
 /**
@@ -86,8 +88,12 @@ export default defineConfig({
     // Every ad load fails, as in a browser without an ad network, and the store cannot be read
     // across origins: the app's paths without ads and without an update prompt.
     { name: 'app', testIgnore: [ADS_TESTS, UPDATE_TESTS] },
-    { name: 'ads', testMatch: ADS_TESTS, use: { baseURL: originOf(adsPort) } },
-    { name: 'updates', testMatch: UPDATE_TESTS, use: { baseURL: originOf(updatesPort) } },
+    { name: 'ads', testMatch: [ADS_TESTS, CONSOLE_TESTS], use: { baseURL: originOf(adsPort) } },
+    {
+      name: 'updates',
+      testMatch: [UPDATE_TESTS, CONSOLE_TESTS],
+      use: { baseURL: originOf(updatesPort) },
+    },
   ],
   webServer: [
     appServer(port, 'dist-e2e', { EXPO_PUBLIC_TEST_ADS: 'false' }),

@@ -15,6 +15,7 @@ import type { Services } from './platform/types';
 import { HOME_TITLE, HomePage } from './screens/home/HomePage';
 import { VideoPlayerScreen } from './screens/player/VideoPlayerScreen';
 import { AllVideoList } from './screens/videoList/AllVideoList';
+import { DecorativeIcon } from './ui/DecorativeIcon';
 import { DialogHost } from './ui/dialogs';
 import type { RootStackParamList } from './ui/navigation';
 import { NoticeScreen } from './ui/NoticeScreen';
@@ -23,6 +24,8 @@ import { appTheme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = { icon: DecorativeIcon };
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -79,7 +82,7 @@ function AppRoot({ services }: { services: Services }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <View style={styles.root}>
             <NavigationContainer
               ref={navigation}

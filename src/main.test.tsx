@@ -25,6 +25,7 @@ describe('start-up', () => {
       'ads.initialize',
       'downloadManager.initialize',
       'statusBar.setBackgroundColor #00BCD4',
+      'statusBar.setIconStyle dark',
       'runApp',
     ]);
     expect(services.downloadManager.initializeOptions).toEqual({ debug: true, ignoreSsl: false });

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { MyApp } from './MyApp';
 import type { Services } from './platform/types';
-import { primaryColor } from './ui/theme';
+import { primaryColor, statusBarIcons } from './ui/theme';
 
 export interface StartupDeps {
   /** Binds the toolkit to the platform; every later step needs it. */
@@ -25,5 +25,6 @@ export async function main({ bindToolkit, services, runApp }: StartupDeps): Prom
     .catch((error: unknown) => console.log(`Ads SDK did not start: ${error}`));
   await services.downloadManager.initialize({ debug: true, ignoreSsl: false });
   services.statusBar.setBackgroundColor(primaryColor);
+  services.statusBar.setIconStyle(statusBarIcons);
   runApp(<MyApp services={services} />);
 }

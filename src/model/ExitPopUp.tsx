@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { BackButton, Services } from '../platform/types';
 import type { DialogPresenter } from '../ui/dialogs';
+import { ModalDialogRole } from '../ui/ModalDialogRole';
 import { materialColors } from '../ui/theme';
 
 export const EXIT_QUESTION = 'Do you want to exit?';
@@ -59,32 +60,34 @@ function ExitDialog({ backButton, onYes, onNo, onDismiss }: ExitDialogProps) {
   );
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="exit-dialog">
-        <Dialog.Content style={styles.content}>
-          <Text>{EXIT_QUESTION}</Text>
-          <View style={styles.gap} />
-          <View style={styles.buttons}>
-            <Button
-              mode="contained"
-              style={styles.button}
-              buttonColor={materialColors.red800}
-              onPress={onYes}
-            >
-              Yes
-            </Button>
-            <View style={styles.buttonGap} />
-            <Button
-              mode="contained"
-              style={styles.button}
-              buttonColor={materialColors.white}
-              textColor={materialColors.black}
-              onPress={onNo}
-            >
-              No
-            </Button>
-          </View>
-        </Dialog.Content>
-      </Dialog>
+      <ModalDialogRole name={EXIT_QUESTION}>
+        <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID="exit-dialog">
+          <Dialog.Content style={styles.content}>
+            <Text>{EXIT_QUESTION}</Text>
+            <View style={styles.gap} />
+            <View style={styles.buttons}>
+              <Button
+                mode="contained"
+                style={styles.button}
+                buttonColor={materialColors.red800}
+                onPress={onYes}
+              >
+                Yes
+              </Button>
+              <View style={styles.buttonGap} />
+              <Button
+                mode="contained"
+                style={styles.button}
+                buttonColor={materialColors.white}
+                textColor={materialColors.black}
+                onPress={onNo}
+              >
+                No
+              </Button>
+            </View>
+          </Dialog.Content>
+        </Dialog>
+      </ModalDialogRole>
     </Portal>
   );
 }

@@ -261,8 +261,10 @@ export interface VideoFacility {
 }
 
 export interface StatusBarService {
-  /** Only the background is styled; icons and the navigation bar are left to the system. */
+  /** The bar's background; the navigation bar is left to the system. */
   setBackgroundColor(color: string): void;
+  /** Whether the system draws the bar's icons dark (over a light colour) or light. */
+  setIconStyle(style: 'dark' | 'light'): void;
   /** The colour set so far, for the app shell to paint behind an edge-to-edge status bar. */
   backgroundColor(): string | null;
 }

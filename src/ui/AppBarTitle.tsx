@@ -3,8 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { onPrimaryColor } from './theme';
+
 /**
- * The white title of a cyan app bar; Paper gives its text the heading role. It is also the
+ * The title of a cyan app bar, dark on the light cyan; Paper gives its text the heading role. It is also the
  * screen's title, which the browser shows as the page title.
  */
 export function AppBarTitle({ title }: { title: string }) {
@@ -13,4 +15,4 @@ export function AppBarTitle({ title }: { title: string }) {
   return <Appbar.Content title={title} titleStyle={styles.title} testID="app-bar-title" />;
 }
 
-const styles = StyleSheet.create({ title: { color: '#FFFFFF', fontWeight: '500' } });
+const styles = StyleSheet.create({ title: { color: onPrimaryColor, fontWeight: '500' } });

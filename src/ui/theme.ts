@@ -23,6 +23,21 @@ export const materialColors = {
 
 export const primaryColor = cyan[500];
 
+/**
+ * Text and icons on the cyan bar. Material's palette puts dark text on cyan 500: white there reads
+ * at a contrast of about 2.3:1, black at 87 % (the palette's primary text on light colours) 7.9:1.
+ */
+export const onPrimaryColor = 'rgba(0, 0, 0, 0.87)';
+
+/**
+ * The app colour as text or an accent on a light surface (a dialog's buttons, a focused field):
+ * cyan 500 there reads at about 2:1, cyan 900 at 6:1 or better.
+ */
+export const primaryTextColor = cyan[900];
+
+/** The cyan bar is light, so the system draws the status bar's icons dark over it. */
+export const statusBarIcons = 'dark';
+
 export const toastStyle = {
   backgroundColor: '#F44336',
   textColor: materialColors.white,

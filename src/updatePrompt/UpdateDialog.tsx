@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { BackButton } from '../platform/types';
+import { ModalDialogRole } from '../ui/ModalDialogRole';
+import { primaryTextColor } from '../ui/theme';
 import type { PromptTexts } from './texts';
 
 export interface UpdateDialogProps {
@@ -48,41 +50,53 @@ export function UpdateDialog(props: UpdateDialogProps) {
   const textDirection = rightToLeft ? styles.rightToLeftText : undefined;
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={props.dismissable}
-        dismissableBackButton={false}
-        onDismiss={props.onDismiss}
-        style={[styles.dialog, direction]}
-        testID="update-dialog"
-      >
-        <Dialog.Title style={textDirection}>{texts.title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content} testID="update-dialog-content">
-            <Text variant="bodyMedium" style={textDirection}>
-              {updateMessage(texts.message, props)}
-            </Text>
-            <Text variant="bodyMedium" style={[styles.gap, textDirection]}>
-              {texts.prompt}
-            </Text>
-            {releaseNotes !== null && releaseNotes !== '' && (
-              <>
-                <Text variant="bodyMedium" style={[styles.gap, styles.heading, textDirection]}>
-                  {texts.releaseNotes}
-                </Text>
-                <Text variant="bodyMedium" style={textDirection}>
-                  {releaseNotes}
-                </Text>
-              </>
+      <ModalDialogRole name={texts.title}>
+        <Dialog
+          visible
+          dismissable={props.dismissable}
+          dismissableBackButton={false}
+          onDismiss={props.onDismiss}
+          style={[styles.dialog, direction]}
+          testID="update-dialog"
+        >
+          <Dialog.Title style={textDirection}>{texts.title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content} testID="update-dialog-content">
+              <Text variant="bodyMedium" style={textDirection}>
+                {updateMessage(texts.message, props)}
+              </Text>
+              <Text variant="bodyMedium" style={[styles.gap, textDirection]}>
+                {texts.prompt}
+              </Text>
+              {releaseNotes !== null && releaseNotes !== '' && (
+                <>
+                  <Text variant="bodyMedium" style={[styles.gap, styles.heading, textDirection]}>
+                    {texts.releaseNotes}
+                  </Text>
+                  <Text variant="bodyMedium" style={textDirection}>
+                    {releaseNotes}
+                  </Text>
+                </>
+              )}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions style={styles.actions}>
+            {!blocked && (
+              <Button textColor={primaryTextColor} onPress={props.onIgnore}>
+                {texts.ignore}
+              </Button>
             )}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions style={styles.actions}>
-          {!blocked && <Button onPress={props.onIgnore}>{texts.ignore}</Button>}
-          {!blocked && <Button onPress={props.onLater}>{texts.later}</Button>}
-          <Button onPress={props.onUpdateNow}>{texts.updateNow}</Button>
-        </Dialog.Actions>
-      </Dialog>
+            {!blocked && (
+              <Button textColor={primaryTextColor} onPress={props.onLater}>
+                {texts.later}
+              </Button>
+            )}
+            <Button textColor={primaryTextColor} onPress={props.onUpdateNow}>
+              {texts.updateNow}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </ModalDialogRole>
     </Portal>
   );
 }

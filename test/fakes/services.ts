@@ -406,6 +406,9 @@ export class FakeStatusBar implements StatusBarService {
   backgroundColor(): string | null {
     return this.color;
   }
+  setIconStyle(style: 'dark' | 'light'): void {
+    this.log.push(`statusBar.setIconStyle ${style}`);
+  }
 }
 
 export class FakeSystemNavigator implements SystemNavigator {

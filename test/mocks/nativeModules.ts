@@ -11,6 +11,7 @@ import { createdPlayers, expoVideoNativeModule } from './expoVideo';
 import { intentNative } from './intentAndroid';
 import { permissionsNative } from './permissionsAndroid';
 import { shareNative } from './reactNativeShare';
+import { statusBarNative } from './statusBarManager';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   jest.requireActual('./turboModuleRegistry').registryWithFakes(),
@@ -39,5 +40,6 @@ beforeEach(() => {
   localizationNative.reset();
   permissionsNative.reset();
   shareNative.reset();
+  statusBarNative.reset();
   createdPlayers.length = 0;
 });

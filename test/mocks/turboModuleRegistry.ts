@@ -10,6 +10,7 @@ import { blobUtilNativeModule } from './blobUtil';
 import { intentNativeModule } from './intentAndroid';
 import { permissionsNativeModule } from './permissionsAndroid';
 import { shareNativeModule } from './reactNativeShare';
+import { statusBarNativeModule } from './statusBarManager';
 
 type Registry = typeof import('react-native/Libraries/TurboModule/TurboModuleRegistry');
 
@@ -22,6 +23,7 @@ function fakeModule(name: string): object | null | undefined {
     intentNativeModule,
     permissionsNativeModule,
     shareNativeModule,
+    statusBarNativeModule,
   ]) {
     const fake = lookup(name);
     if (fake !== undefined) return fake;

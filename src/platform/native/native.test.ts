@@ -1,6 +1,7 @@
 import { BackHandler, StatusBar } from 'react-native';
 
 import { ANDROID_FOLDERS, blobUtilNative } from '../../../test/mocks/blobUtil';
+import { statusBarNative } from '../../../test/mocks/statusBarManager';
 import { createNativeDownloadManager } from './downloadManager.native';
 import { createNativeStatusBar } from './statusBar.native';
 import { createNativeBackButton, createNativeSystemNavigator } from './system.native';
@@ -47,6 +48,14 @@ describe('native platform', () => {
     statusBar.setBackgroundColor('#00BCD4');
     expect(statusBar.backgroundColor()).toBe('#00BCD4');
     expect(setColor).not.toHaveBeenCalled();
+  });
+
+  it('has the system draw the status bar icons dark over the light bar, and light again', () => {
+    const statusBar = createNativeStatusBar();
+    statusBar.setIconStyle('dark');
+    expect(statusBarNative.icons).toBe('dark');
+    statusBar.setIconStyle('light');
+    expect(statusBarNative.icons).toBe('light');
   });
 
   it('closes the app and routes the back key through BackHandler', () => {

@@ -1,3 +1,5 @@
+import { StatusBar } from 'react-native';
+
 import type { StatusBarService } from '../types';
 
 /**
@@ -13,5 +15,10 @@ export function createNativeStatusBar(): StatusBarService {
       color = next;
     },
     backgroundColor: () => color,
+    // The icons are the system's to draw even edge to edge: the style sets the window's
+    // light-status-bar appearance.
+    setIconStyle(style) {
+      StatusBar.setBarStyle(style === 'dark' ? 'dark-content' : 'light-content');
+    },
   };
 }

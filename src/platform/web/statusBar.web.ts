@@ -18,5 +18,7 @@ export function createWebStatusBar(
       meta.content = next;
     },
     backgroundColor: () => color,
+    // The browser picks its toolbar's text and icon colours to suit the theme colour itself.
+    setIconStyle() {},
   };
 }

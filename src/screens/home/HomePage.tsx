@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { useServices } from '../../platform/ServicesContext';
 import { AppBarTitle } from '../../ui/AppBarTitle';
 import { useDialogs } from '../../ui/dialogs';
-import { primaryColor } from '../../ui/theme';
+import { onPrimaryColor, primaryColor } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { UpdatePrompt } from '../../updatePrompt/UpdatePrompt';
 import {
@@ -70,7 +70,7 @@ export function HomePage() {
             <Tooltip title={PRIVACY_OPTIONS}>
               <Appbar.Action
                 icon="shield-account-outline"
-                color="#FFFFFF"
+                color={onPrimaryColor}
                 accessibilityLabel={PRIVACY_OPTIONS}
                 onPress={() => state.openPrivacyOptions()}
               />

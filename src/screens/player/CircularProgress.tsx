@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { nativeAnimationDriver } from '../../platform/animationDriver';
+
 interface Props {
   /** Outer diameter: the ring fills a square box of this side. */
   readonly size: number;
@@ -23,9 +25,8 @@ export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        // On a phone the ring turns on the UI thread, whatever the JS thread is doing; the browser
-        // has no native driver and turns it from JS (it says so once, as for the toolkit's own).
-        useNativeDriver: true,
+        // On a phone the ring turns on the UI thread, whatever the JS thread is doing.
+        useNativeDriver: nativeAnimationDriver,
       }),
     );
     spin.start();

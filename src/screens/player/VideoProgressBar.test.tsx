@@ -177,13 +177,10 @@ describe('progress bar look', () => {
     act(() => controller.setValue({ position: 15 * SECOND, buffered: 30 * SECOND }));
     expect(widthOf('video-progress-played')).toBe('25%');
     expect(widthOf('video-progress-buffered')).toBe('50%');
-    expect(screen.getByTestId('video-progress-bar').props.accessibilityValue).toEqual({
-      min: 0,
-      max: 60,
-      now: 15,
-    });
+    const slider = screen.getByRole('slider', { name: 'Video progress' });
+    expect(slider).toHaveAccessibilityValue({ min: 0, max: 60, now: 15 });
     act(() => controller.setValue({ position: 30.9 * SECOND }));
-    expect(screen.getByLabelText('Video progress').props.accessibilityValue.now).toBe(30);
+    expect(slider).toHaveAccessibilityValue({ now: 30 });
     view.unmount();
     expect(controller.listenerCount).toBe(0);
   });

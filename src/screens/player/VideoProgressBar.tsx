@@ -194,13 +194,15 @@ export function VideoProgressBar({ controller }: { controller: VideoController }
       testID="video-progress-bar"
       style={styles.touchArea}
       onLayout={onLayout}
-      accessibilityRole="adjustable"
-      accessibilityLabel="Video progress"
-      accessibilityValue={{
-        min: 0,
-        max: Math.floor(duration / MICROSECONDS_PER_SECOND),
-        now: Math.floor(position / MICROSECONDS_PER_SECOND),
-      }}
+      // A slider in seconds, one element for the screen reader. The ARIA form reaches the web
+      // page as well as the phone's accessibility services; accessibilityValue never got to the
+      // browser.
+      accessible
+      role="slider"
+      aria-label="Video progress"
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(duration / MICROSECONDS_PER_SECOND)}
+      aria-valuenow={Math.floor(position / MICROSECONDS_PER_SECOND)}
       {...panHandlers}
     >
       <View style={styles.track}>

@@ -6,7 +6,7 @@ import { Appbar, BottomNavigation, FAB, Tooltip } from 'react-native-paper';
 import { config } from '../../config';
 import { AppBarTitle } from '../../ui/AppBarTitle';
 import type { RootStackParamList } from '../../ui/navigation';
-import { primaryColor } from '../../ui/theme';
+import { onPrimaryColor, primaryColor } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { _AllVideoListState, NEXT, PREVIOUS } from './AllVideoListState';
 import type { VideoEntry } from './catalogueClient';
@@ -43,7 +43,14 @@ export function AllVideoList({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        {/* The toolkit's back action draws its arrow outside the app's icon set, where the web
+            build would show it as an image without a name: the same arrow through the icon set. */}
+        <Appbar.Action
+          icon="arrow-left"
+          color={onPrimaryColor}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
         <AppBarTitle title={`${title} Page-${state.shownPage}`} />
       </Appbar.Header>
       <View style={styles.body}>

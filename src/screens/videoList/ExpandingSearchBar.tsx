@@ -12,7 +12,7 @@ import { IconButton, TextInput } from 'react-native-paper';
 
 import { selectionAfterEdit } from '../../platform/editSelection';
 import type { TextEditingController } from '../../ui/TextEditingController';
-import { cyan, materialColors } from '../../ui/theme';
+import { materialColors, primaryTextColor } from '../../ui/theme';
 
 // Tall enough for a dense Material field with its label floated above the text.
 const BAR_HEIGHT = 52;
@@ -91,7 +91,7 @@ export function ExpandingSearchBar({ controller, label, onClose }: Props) {
               style={styles.input}
               // The focused label, caret and selection take this colour; the rounded bar is the
               // field's outline, so the underline is left out.
-              activeUnderlineColor={cyan[900]}
+              activeUnderlineColor={primaryTextColor}
               underlineStyle={styles.noUnderline}
               value={text}
               label={label}

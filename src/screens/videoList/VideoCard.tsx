@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
+import { onPrimaryColor } from '../../ui/theme';
+
 export const CARD_SUBTITLE = 'Tap to play video status';
 
 interface Props {
@@ -17,7 +19,9 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, onOpen }: Pr
         title={title}
         titleStyle={styles.title}
         description={CARD_SUBTITLE}
-        left={() => <Avatar.Icon size={40} icon="play" style={styles.avatar} />}
+        left={() => (
+          <Avatar.Icon size={40} icon="play" color={onPrimaryColor} style={styles.avatar} />
+        )}
         right={(props) => <List.Icon {...props} icon="file-video" />}
         onPress={() => onOpen(videoUrl, title)}
         accessibilityLabel={title}

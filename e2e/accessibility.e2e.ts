@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { dialogShown, expectAccessible } from './axe';
+
+const CARD_HINT = 'Tap to play video status';
+
+async function openList(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Manqbat Status', exact: true }).click();
+  await expect(page.getByText(CARD_HINT).first()).toBeVisible();
+}
+
+test('home screen', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Varsel Status' })).toBeVisible();
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await expectAccessible(page, testInfo, 'home');
+});
+
+test('exit dialog', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Varsel Status' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await dialogShown(page, 'Do you want to exit?', 'exit-dialog');
+  await expectAccessible(page, testInfo, 'exit-dialog');
+});
+
+test('list screen, with its cards and then with search results', async ({ page }, testInfo) => {
+  await openList(page);
+  await expectAccessible(page, testInfo, 'list');
+
+  await page.getByRole('button', { name: 'tap to search' }).click();
+  await page.getByRole('button', { name: 'Expand search' }).click();
+  const searched = page.waitForResponse((response) => response.url().includes('title=Manqbat'));
+  await page.getByRole('textbox', { name: 'Search' }).fill('Manqbat');
+  await searched;
+  await expect(page.getByText(CARD_HINT).first()).toBeVisible();
+  await expectAccessible(page, testInfo, 'list-search');
+});
+
+test('player, in the tall layout and the half-height one', async ({ page }, testInfo) => {
+  await openList(page);
+  await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+  await expect(page.getByRole('slider', { name: 'Video progress' })).toBeVisible();
+  await expectAccessible(page, testInfo, 'player-tall');
+
+  await page.getByRole('button', { name: 'Switch layout' }).click();
+  await expect(page.getByText(/^Download the video to store it/)).toBeVisible();
+  await expectAccessible(page, testInfo, 'player-half');
+});

@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+type IconRenderer = NonNullable<
+  NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']
+>;
+
+/**
+ * The toolkit's icon glyph, hidden from assistive technology. Every icon the app shows through the
+ * toolkit sits inside a control or card that carries its own name, so the glyph adds nothing to
+ * read out; the toolkit's own glyph is an unnamed image on the web.
+ */
+export const DecorativeIcon: IconRenderer = ({ name, color, size, direction, testID }) => (
+  <MaterialCommunityIcons
+    name={name}
+    color={color}
+    size={size}
+    testID={testID}
+    aria-hidden
+    pointerEvents="none"
+    selectable={false}
+    style={[
+      styles.icon,
+      { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+    ]}
+  />
+);
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
