@@ -191,6 +191,29 @@ describe.each(ENGINES)('%s store', (engine) => {
     });
   });
 
+  describe('a category named like a search script', () => {
+    let origin: string;
+    let own: CatalogueStore;
+    beforeAll(async () => {
+      ({ store: own } = await openTestStore(engine, {
+        'getA.php': [{ title: 'a', video_path: 'videos/a.mp4' }],
+        'SgetA.php': [{ title: 'b', video_path: 'videos/b.mp4' }],
+      }));
+      origin = await serve({ store: own });
+    });
+    afterAll(() => own.close());
+
+    // The exact name wins over the search prefix.
+    test.each([
+      { pathAndQuery: 'getA.php?page=1', titles: ['a'] },
+      { pathAndQuery: 'SgetA.php?page=1&title=a', titles: ['b'] },
+      { pathAndQuery: 'SSgetA.php?page=1&title=B', titles: ['b'] },
+      { pathAndQuery: 'SSgetA.php?page=1&title=a', titles: [] },
+    ])('$pathAndQuery', async ({ pathAndQuery, titles }) => {
+      expect(titlesOf(await getPage(origin, pathAndQuery))).toEqual(titles);
+    });
+  });
+
   describe('request errors', () => {
     let origin: string;
     beforeAll(async () => {
@@ -483,10 +506,10 @@ test('closing the server lets an answer in flight finish', async () => {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const store: CatalogueStore = {
     ...inner,
-    page: async (...args) => {
+    answer: async (...args) => {
       reached();
       await gate;
-      return inner.page(...args);
+      return inner.answer(...args);
     },
   };
   const { app, origin } = await startServer({ store, webRoot: null });
