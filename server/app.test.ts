@@ -108,6 +108,11 @@ describe.each(ENGINES)('%s store', (engine) => {
       });
     });
 
+    test('a title, even repeated, does not narrow the catalogue', async () => {
+      const body = await getPage(origin, `${PAGED}?page=3&title=a&title=b`);
+      expect(titlesOf(body)).toEqual(pagedTitles.slice(20));
+    });
+
     test('an empty category has no pages', async () => {
       expect(await getPage(origin, `${EMPTY}?page=1`)).toEqual({
         data: [],
