@@ -2,7 +2,9 @@
  * Throughput and p99 latency of the content server at 100 connections over loopback: catalogue
  * page 1, a deep page and a search, for the in-memory JSON file (the baseline), PGlite and
  * PostgreSQL, each in a server process of its own. Prints the table and each engine's ratio to
- * the baseline.
+ * the baseline. The engines take turns in rounds and each figure is the median of its rounds, so
+ * that a change in the machine's other load over the run does not pass for a difference between
+ * engines.
  */
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -13,7 +15,8 @@ import path from 'node:path';
 import type { Catalogue } from '../server/catalogue';
 import { createDatabase, startPostgresCluster } from '../server/testing/postgresCluster';
 
-const DURATION = Number(process.env.BENCH_SECONDS ?? 3);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 100;
 const ENTRIES = 10_000;
 const CATEGORY = 'getVarselStatus.php';
@@ -68,18 +71,36 @@ async function load(url: string, seconds: number): Promise<Figures> {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-async function measure(origin: string): Promise<Figures[]> {
-  const figures: Figures[] = [];
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** Per engine, the figures of each request in `REQUESTS` order. */
+async function measure(origins: Map<Engine, string>): Promise<Map<Engine, Figures[]>> {
+  const results = new Map<Engine, Figures[]>(ENGINES.map((engine) => [engine, []]));
   for (const request of REQUESTS) {
-    const url = `${origin}Varsel_Status/${request.path}`;
-    await load(url, 1); // warm-up: connections, JIT, the engine's caches
-    figures.push(await load(url, DURATION));
+    const url = (engine: Engine) => `${origins.get(engine)}Varsel_Status/${request.path}`;
+    // Warm-up: connections, JIT, the engine's caches.
+    for (const engine of ENGINES) await load(url(engine), 1);
+    const rounds = new Map<Engine, Figures[]>(ENGINES.map((engine) => [engine, []]));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const engine of ENGINES) rounds.get(engine)?.push(await load(url(engine), DURATION));
+    }
+    for (const engine of ENGINES) {
+      const figures = rounds.get(engine) ?? [];
+      results.get(engine)?.push({
+        rps: median(figures.map((f) => f.rps)),
+        p99: median(figures.map((f) => f.p99)),
+      });
+    }
   }
-  return figures;
+  return results;
 }
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
@@ -90,28 +111,29 @@ async function main(): Promise<void> {
   const catalogueFile = path.join(temp, 'catalogue.json');
   await writeFile(catalogueFile, JSON.stringify(benchCatalogue()));
   const cluster = await startPostgresCluster();
-  const results = new Map<Engine, Figures[]>();
+  const children: ChildProcess[] = [];
+  let results: Map<Engine, Figures[]>;
   try {
     const envs: Record<Engine, Record<string, string>> = {
       memory: {},
       pglite: { DATA_DIR: path.join(temp, 'pglite') },
       postgres: { DATABASE_URL: await createDatabase(cluster.url) },
     };
+    const origins = new Map<Engine, string>();
     for (const engine of ENGINES) {
       const { child, origin } = await startServer(engine, catalogueFile, envs[engine]);
-      try {
-        results.set(engine, await measure(origin));
-      } finally {
-        await stop(child);
-      }
+      children.push(child);
+      origins.set(engine, origin);
     }
+    results = await measure(origins);
   } finally {
+    await Promise.all(children.map(stop));
     await cluster.stop();
     await rm(temp, { recursive: true, force: true });
   }
 
   console.log(
-    `${ENTRIES} entries, ${CONNECTIONS} connections, ${DURATION} s per request after 1 s of warm-up`,
+    `${ENTRIES} entries, ${CONNECTIONS} connections; per request and engine 1 s of warm-up, then the median of ${ROUNDS} rounds of ${DURATION} s, the engines taking turns`,
   );
   console.log(
     `${'request'.padEnd(10)}${'engine'.padEnd(10)}${'req/s'.padStart(10)}${'p99 ms'.padStart(9)}${'× baseline req/s'.padStart(19)}`,

@@ -108,6 +108,11 @@ describe.each(ENGINES)('%s store', (engine) => {
       });
     });
 
+    test('a title, even repeated, does not narrow the catalogue', async () => {
+      const body = await getPage(origin, `${PAGED}?page=3&title=a&title=b`);
+      expect(titlesOf(body)).toEqual(pagedTitles.slice(20));
+    });
+
     test('an empty category has no pages', async () => {
       expect(await getPage(origin, `${EMPTY}?page=1`)).toEqual({
         data: [],
@@ -188,6 +193,29 @@ describe.each(ENGINES)('%s store', (engine) => {
     test('a repeated title is rejected rather than guessed', async () => {
       const response = await fetch(`${origin}Varsel_Status/S${SEARCHABLE}?page=1&title=a&title=b`);
       expect(response.status).toBe(400);
+    });
+  });
+
+  describe('a category named like a search script', () => {
+    let origin: string;
+    let own: CatalogueStore;
+    beforeAll(async () => {
+      ({ store: own } = await openTestStore(engine, {
+        'getA.php': [{ title: 'a', video_path: 'videos/a.mp4' }],
+        'SgetA.php': [{ title: 'b', video_path: 'videos/b.mp4' }],
+      }));
+      origin = await serve({ store: own });
+    });
+    afterAll(() => own.close());
+
+    // The exact name wins over the search prefix.
+    test.each([
+      { pathAndQuery: 'getA.php?page=1', titles: ['a'] },
+      { pathAndQuery: 'SgetA.php?page=1&title=a', titles: ['b'] },
+      { pathAndQuery: 'SSgetA.php?page=1&title=B', titles: ['b'] },
+      { pathAndQuery: 'SSgetA.php?page=1&title=a', titles: [] },
+    ])('$pathAndQuery', async ({ pathAndQuery, titles }) => {
+      expect(titlesOf(await getPage(origin, pathAndQuery))).toEqual(titles);
     });
   });
 
@@ -483,10 +511,10 @@ test('closing the server lets an answer in flight finish', async () => {
   const gate = new Promise<void>((resolve) => (release = resolve));
   const store: CatalogueStore = {
     ...inner,
-    page: async (...args) => {
+    answer: async (...args) => {
       reached();
       await gate;
-      return inner.page(...args);
+      return inner.answer(...args);
     },
   };
   const { app, origin } = await startServer({ store, webRoot: null });

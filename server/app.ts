@@ -121,23 +121,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.get<{ Params: { script: string }; Querystring: ContentQuery }>(
     `${BASE_PATH}:script`,
     async (request, reply) => {
-      const target = await store.resolve(request.params.script);
-      if (target === null) {
-        return sendError(reply, 404, `unknown script: ${request.params.script}`);
-      }
+      const { script } = request.params;
       const page = parsePageNumber(request.query.page);
-      if (page === null) {
-        return sendError(reply, 400, 'page must be a positive whole number');
-      }
-      let title: string | null = null;
-      if (target.kind === 'search') {
-        const { title: text = '' } = request.query;
-        if (typeof text !== 'string') {
+      const { title = '' } = request.query;
+      // A malformed query is refused only once the script is known to exist, which takes a
+      // look-up of its own; a well-formed one is resolved and read in one step.
+      if (page === null || typeof title !== 'string') {
+        const target = await store.resolve(script);
+        if (target === null) return sendError(reply, 404, `unknown script: ${script}`);
+        if (page === null) return sendError(reply, 400, 'page must be a positive whole number');
+        if (target.kind === 'search') {
           return sendError(reply, 400, 'title must be given at most once');
         }
-        title = text;
       }
-      const body = JSON.stringify(await store.page(target.category, title, page, pageSize));
+      // A catalogue script ignores a title, repeated or not.
+      const answer = await store.answer(
+        script,
+        page,
+        typeof title === 'string' ? title : '',
+        pageSize,
+      );
+      if (answer === null) return sendError(reply, 404, `unknown script: ${script}`);
+      const body = JSON.stringify(answer);
       const etag = etagOf(body);
       // The web build is same-origin, but a dev bundler on another port also reads this.
       reply

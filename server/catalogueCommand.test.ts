@@ -89,12 +89,12 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
     const db = await openDatabase(config);
     try {
       const store = sqlStore(db);
-      const last = await store.page(CATEGORY, null, 2, 3);
-      expect(last.data).toEqual([
+      const last = await store.answer(CATEGORY, 2, '', 3);
+      expect(last?.data).toEqual([
         { title: 'Eid 100%', video_path: videoPath },
         { title: 'Eid again', video_path: videoPath },
       ]);
-      expect((await store.page(CATEGORY, 'EID 1', 1, 10)).data).toHaveLength(1);
+      expect((await store.answer(`S${CATEGORY}`, 1, 'EID 1', 10))?.data).toHaveLength(1);
     } finally {
       await db.close();
     }
@@ -113,10 +113,12 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
       // Page 1 of 2 ends where page 2 begins: no hole where Iftar was.
       const store = sqlStore(db);
       const pages = [
-        await store.page(CATEGORY, null, 1, 2),
-        await store.page(CATEGORY, null, 2, 2),
+        await store.answer(CATEGORY, 1, '', 2),
+        await store.answer(CATEGORY, 2, '', 2),
       ];
-      expect(pages.flatMap((page) => page.data.map((entry) => entry.title))).toEqual(titles);
+      expect(pages.flatMap((page) => (page?.data ?? []).map((entry) => entry.title))).toEqual(
+        titles,
+      );
     } finally {
       await db.close();
     }

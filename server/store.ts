@@ -12,15 +12,17 @@ export interface CatalogueStore {
   /** Which category a requested script name reads, and whether it searches; null for none. */
   resolve(script: string): Promise<ScriptTarget | null>;
   /**
-   * One page of a category: all of it when `title` is null, else the entries whose title holds
-   * `title` as a case-insensitive substring (an empty text holds in every title).
+   * Page `page` of what `script` answers, resolved as `resolve` does and read in the same step;
+   * null when no category answers to `script`. A catalogue script lists the whole category; a
+   * search script lists the entries whose title holds `title` as a case-insensitive substring
+   * (an empty text holds in every title).
    */
-  page(
-    category: string,
-    title: string | null,
+  answer(
+    script: string,
     page: number,
+    title: string,
     pageSize: number,
-  ): Promise<CataloguePage>;
+  ): Promise<CataloguePage | null>;
   /** Resolves when the store can answer; rejects when it cannot (the health check). */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -28,13 +30,19 @@ export interface CatalogueStore {
 
 /** The catalogue file held in memory: the reference behaviour the database engines match. */
 export function memoryStore(catalogue: Catalogue): CatalogueStore {
-  const entriesOf = (category: string) =>
-    Object.hasOwn(catalogue, category) ? (catalogue[category] ?? []) : [];
+  const resolve = (script: string) =>
+    resolveScript((name) => Object.hasOwn(catalogue, name), script);
   return {
-    resolve: async (script) => resolveScript((name) => Object.hasOwn(catalogue, name), script),
-    page: async (category, title, page, pageSize) => {
-      const entries = entriesOf(category);
-      return paginate(title === null ? entries : searchEntries(entries, title), page, pageSize);
+    resolve: async (script) => resolve(script),
+    answer: async (script, page, title, pageSize) => {
+      const target = resolve(script);
+      if (target === null) return null;
+      const entries = catalogue[target.category] ?? [];
+      return paginate(
+        target.kind === 'search' ? searchEntries(entries, title) : entries,
+        page,
+        pageSize,
+      );
     },
     ping: async () => {},
     close: async () => {},
