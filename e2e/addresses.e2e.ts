@@ -27,13 +27,13 @@ test('a list address opens the list over the home screen, titled from the catego
   await expect(listHeading(page, 'Ramzan Status')).toBeVisible();
   await expect(page).toHaveTitle('Ramzan Status Page-1');
   await expect(page.getByText('Made Up')).toHaveCount(0);
-  expect(pathOf(page)).toBe('/list/getRamzanStatus.php');
+  await expect.poll(() => pathOf(page)).toBe('/list/getRamzanStatus.php');
   await expect(page.getByRole('button').filter({ hasText: CARD_HINT }).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('list-by-address.png') });
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(homeHeading(page)).toBeVisible();
-  expect(pathOf(page)).toBe('/');
+  await expect.poll(() => pathOf(page)).toBe('/');
   // Escape on the home screen still asks before leaving.
   await page.keyboard.press('Escape');
   await expect(page.getByText('Do you want to exit?')).toBeVisible();
@@ -53,7 +53,7 @@ test('a player address plays the video over the home screen; Escape goes home', 
   await page.keyboard.press('Escape');
   await expect(homeHeading(page)).toBeVisible();
   await expect(player(page)).toHaveCount(0);
-  expect(pathOf(page)).toBe('/');
+  await expect.poll(() => pathOf(page)).toBe('/');
   await expect(page).toHaveTitle(HOME_HEADING);
 });
 
@@ -63,10 +63,12 @@ test('the browser buttons move back and forward through home, list and player', 
   await page.goto('/');
   await page.getByRole('button', { name: 'Manqbat Status', exact: true }).click();
   await expect(listHeading(page, 'Manqbat Status')).toBeVisible();
-  expect(pathOf(page)).toBe('/list/getManqbatStatus.php');
+  await expect.poll(() => pathOf(page)).toBe('/list/getManqbatStatus.php');
   await page.getByRole('button', { name: 'Mola Ali Mola', exact: true }).click();
   await expect(player(page)).toBeVisible();
-  expect(pathOf(page)).toBe('/play?video=videos/manqbat-1.mp4&title=Mola Ali Mola');
+  await expect
+    .poll(() => pathOf(page))
+    .toBe('/play?video=videos/manqbat-1.mp4&title=Mola Ali Mola');
 
   await page.goBack();
   await expect(listHeading(page, 'Manqbat Status')).toBeVisible();
@@ -74,7 +76,7 @@ test('the browser buttons move back and forward through home, list and player', 
   await page.goBack();
   await expect(homeHeading(page)).toBeVisible();
   await expect(page).toHaveTitle(HOME_HEADING);
-  expect(pathOf(page)).toBe('/');
+  await expect.poll(() => pathOf(page)).toBe('/');
 
   await page.goForward();
   await expect(listHeading(page, 'Manqbat Status')).toBeVisible();
@@ -86,10 +88,10 @@ test('the browser buttons move back and forward through home, list and player', 
   // Escape and the browser keep one history: back from the player lands on the list's entry.
   await page.keyboard.press('Escape');
   await expect(listHeading(page, 'Manqbat Status')).toBeVisible();
-  expect(pathOf(page)).toBe('/list/getManqbatStatus.php');
+  await expect.poll(() => pathOf(page)).toBe('/list/getManqbatStatus.php');
   await page.goBack();
   await expect(homeHeading(page)).toBeVisible();
-  expect(pathOf(page)).toBe('/');
+  await expect.poll(() => pathOf(page)).toBe('/');
 });
 
 test('an Urdu title survives a reload of the player, and back then goes to the list', async ({
@@ -103,7 +105,7 @@ test('an Urdu title survives a reload of the player, and back then goes to the l
   await page.reload();
   await expect(player(page)).toBeVisible();
   await expect(page).toHaveTitle(URDU_TITLE);
-  expect(pathOf(page)).toBe(`/play?video=videos/varsel-1.mp4&title=${URDU_TITLE}`);
+  await expect.poll(() => pathOf(page)).toBe(`/play?video=videos/varsel-1.mp4&title=${URDU_TITLE}`);
   await playing(page);
 
   await page.goBack();
@@ -143,7 +145,7 @@ test('a player address with a video outside the content base opens the home scre
     await expect(homeHeading(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Manqbat Status', exact: true })).toBeVisible();
     await expect(player(page)).toHaveCount(0);
-    expect(pathOf(page)).toBe('/');
+    await expect.poll(() => pathOf(page)).toBe('/');
   }
   await page.waitForLoadState('networkidle');
   // The addresses themselves carry the video only in their query.
