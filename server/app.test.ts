@@ -550,6 +550,14 @@ describe('web build', () => {
     },
   );
 
+  test('a page address ending in a dotted name gets the app shell when a browser opens it', async () => {
+    const response = await fetch(`${origin}list/getVarselStatus.php`, {
+      headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(shell);
+  });
+
   test('assets are served as themselves', async () => {
     const response = await fetch(`${origin}bundle.js`);
     expect(response.status).toBe(200);

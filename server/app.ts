@@ -82,6 +82,11 @@ function looksLikeFile(url: string): boolean {
   return path.posix.basename(pathname).includes('.');
 }
 
+/** A browser opening a page, whose address may end in a dotted name such as a list's script. */
+function asksForPage(request: FastifyRequest): boolean {
+  return request.headers.accept?.includes('text/html') ?? false;
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   if (!Number.isSafeInteger(pageSize) || pageSize < 1) {
@@ -195,7 +200,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       webRoot !== null &&
       isPage &&
       !request.url.startsWith(BASE_PATH) &&
-      !looksLikeFile(request.url)
+      (asksForPage(request) || !looksLikeFile(request.url))
     ) {
       // Client-side routes have no file of their own; hand them the app shell.
       return reply.sendFile('index.html', webRoot);

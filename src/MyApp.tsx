@@ -10,11 +10,14 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from './config';
+import { hasAddressBar } from './platform/addressBar';
 import { ServicesProvider } from './platform/ServicesContext';
 import type { Services } from './platform/types';
 import { HOME_TITLE, HomePage } from './screens/home/HomePage';
 import { VideoPlayerScreen } from './screens/player/VideoPlayerScreen';
 import { AllVideoList } from './screens/videoList/AllVideoList';
+import { createLinking } from './ui/addresses';
 import { DecorativeIcon } from './ui/DecorativeIcon';
 import { DialogHost } from './ui/dialogs';
 import type { RootStackParamList } from './ui/navigation';
@@ -31,6 +34,8 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary },
 };
+
+const linking = createLinking(config.baseUrl, hasAddressBar);
 
 export const APP_CLOSED = 'Varsel Status has closed. You can close this tab.';
 
@@ -68,8 +73,9 @@ function AppRoot({ services }: { services: Services }) {
   // Where the ad network presents its ads in the app's own window: above everything else.
   const AdLayer = services.ads.Layer;
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  // Back pops the top screen. The stack does this itself for Android's key; the browser's stand-in
-  // key reaches the app only through the back-button service. The home screen answers first.
+  // Back pops the top screen. The stack does this itself for Android's key and follows the
+  // browser's history buttons through its addresses; the browser's stand-in key reaches the app
+  // only through the back-button service. The home screen answers first.
   useEffect(
     () =>
       services.backButton.subscribe(() => {
@@ -88,6 +94,7 @@ function AppRoot({ services }: { services: Services }) {
               ref={navigation}
               theme={navigationTheme}
               documentTitle={documentTitle}
+              linking={linking}
             >
               <DialogHost>
                 <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>

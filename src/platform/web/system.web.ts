@@ -18,8 +18,9 @@ export function createWebSystemNavigator(
 }
 
 /**
- * A browser has no back key of the app's own (its back button leaves the page), so Escape plays
- * that part, with the phone's rule that the newest handler answers first. It listens in the capture
+ * A browser has no back key of the app's own: its back button walks the page's history, which
+ * follows the screens but leaves the page from the home screen without asking. Escape plays the
+ * back key's part, with the phone's rule that the newest handler answers first. It listens in the capture
  * phase: a focused text field stops the key from bubbling, and back must work while typing too.
  */
 export function createWebBackButton(
