@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';
+import { registerServiceWorker } from './src/platform/serviceWorker';
 import { createServices } from './src/platform/services';
 import { createAppHost } from './src/ui/AppHost';
+
+registerServiceWorker();
 
 const host = createAppHost();
 

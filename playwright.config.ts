@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import { STORE_RELEASE_NOTES, STORE_VERSION } from './e2e/storeListing';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
@@ -43,20 +43,6 @@ function appServer(serverPort: number, webRoot: string, settings: Record<string,
   };
 }
 
-/** Debian's Chromium, found on PATH unless CHROMIUM_PATH names another build. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    throw new Error(
-      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-    );
-  }
-}
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -72,16 +58,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      // A closed network: keep Chromium from reaching out on its own.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

@@ -27,13 +27,12 @@ if (port === 0) {
 }
 const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || originFor(host, port);
 
-// No --clear: the bundler's cache is keyed on the settings (metro.config.js).
 const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', webRoot],
+  process.execPath,
+  [path.join(import.meta.dirname, 'export-web.mjs'), webRoot],
   {
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin },
+    env: { ...process.env, EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin },
   },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
