@@ -65,7 +65,7 @@ export function HomePage() {
     <UpdatePrompt controller={updatePrompt}>
       <View style={styles.screen}>
         <Appbar.Header style={styles.appBar}>
-          <AppBarTitle title={HOME_TITLE} />
+          <AppBarTitle title={HOME_TITLE} leading />
           {state._isPrivacyOptionsRequired && (
             <Tooltip title={PRIVACY_OPTIONS}>
               <Appbar.Action
