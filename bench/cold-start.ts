@@ -109,7 +109,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 /** The entry bundle on disk: as exported, and what gzip and brotli make of it. */
 function bundleSizes(webRoot: string): string {
   const folder = path.join(webRoot, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(folder).filter((name) => name.startsWith('index-') && name.endsWith('.js'));
+  const entry = readdirSync(folder).filter(
+    (name) => name.startsWith('index-') && name.endsWith('.js'),
+  );
   const bytes = Buffer.concat(entry.map((name) => readFileSync(path.join(folder, name))));
   return `${kb(bytes.length)} raw, ${kb(gzipSync(bytes, { level: 9 }).length)} gzip, ${kb(brotliCompressSync(bytes).length)} brotli`;
 }
@@ -136,8 +138,12 @@ async function main() {
       `rounds: ${ROUNDS}, alternating, each load in a fresh browser context` +
         (CPU_SLOWDOWN > 1 ? `, CPU slowed ${CPU_SLOWDOWN}x` : ''),
     );
-    console.log(`app, navigation to home painted with pictures:  median ${appMedian.toFixed(1)} ms`);
-    console.log(`static page of the same screen:                 median ${pageMedian.toFixed(1)} ms`);
+    console.log(
+      `app, navigation to home painted with pictures:  median ${appMedian.toFixed(1)} ms`,
+    );
+    console.log(
+      `static page of the same screen:                 median ${pageMedian.toFixed(1)} ms`,
+    );
     console.log(`ratio app / static page, medians: ${(appMedian / pageMedian).toFixed(2)}`);
     console.log(`JavaScript bundle on disk: ${bundleSizes(WEB_ROOT)}`);
     if (last !== undefined) {

@@ -17,6 +17,8 @@ const LONG = 1000;
 const SHORT = 10;
 /** A frame budget at 60 Hz. */
 const FRAME_MS = 1000 / 60;
+/** Frame intervals wobble around the budget by a fraction of a millisecond without a frame lost. */
+const JITTER_MS = 1;
 /** How fast the fling moves the list, in pixels a second. */
 const FLING_SPEED = 12_000;
 
@@ -46,21 +48,25 @@ async function fling(browser: Browser, origin: string, banner: string, entries: 
     const list = page.locator('[data-testid="bottom-bar"]').locator('xpath=..');
     const box = await list.boundingBox();
     if (box === null) throw new Error('the list screen has no box');
-    await page.evaluate(() => {
-      const marks = window as unknown as { frames: number[] };
-      marks.frames = [];
+    // Page source text: the TypeScript runner would wrap named functions in a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.frameTimes = [];
       let last = performance.now();
-      const tick = (now: number) => {
-        marks.frames.push(now - last);
+      const tick = (now) => {
+        window.frameTimes.push(now - last);
         last = now;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })()`);
     const cdp = await context.newCDPSession(page);
     const lastEntry = page.getByRole('button', { name: `Status ${entries}`, exact: true });
     // One gesture may end short of the end while the list is still growing its rendered window.
-    for (let attempt = 0; attempt < 10 && !(await lastEntry.isVisible()); attempt += 1) {
+    for (
+      let attempt = 0;
+      attempt === 0 || (attempt < 10 && !(await lastEntry.isVisible()));
+      attempt += 1
+    ) {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: box.x + box.width / 2,
         y: box.y + box.height / 2,
@@ -72,7 +78,7 @@ async function fling(browser: Browser, origin: string, banner: string, entries: 
     if (!(await lastEntry.isVisible())) throw new Error(`the fling did not reach entry ${entries}`);
     // The first interval runs from the set-up, not from a frame.
     return (
-      await page.evaluate(() => (window as unknown as { frames: number[] }).frames)
+      await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes)
     ).slice(1);
   } finally {
     await context.close();
@@ -80,11 +86,11 @@ async function fling(browser: Browser, origin: string, banner: string, entries: 
 }
 
 function describe(label: string, frames: number[]): string {
-  const over = frames.filter((time) => time > FRAME_MS).length;
+  const over = frames.filter((time) => time > FRAME_MS + JITTER_MS).length;
   return (
     `${label}: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
     `p95 ${percentile(frames, 0.95).toFixed(1)} ms, ` +
-    `${((100 * over) / frames.length).toFixed(1)}% over ${FRAME_MS.toFixed(1)} ms`
+    `${((100 * over) / frames.length).toFixed(1)}% over ${FRAME_MS.toFixed(1)} ms (by more than ${JITTER_MS} ms)`
   );
 }
 

@@ -1,11 +1,14 @@
 // Exports the web build pointed at the reference server, then serves both from one loopback origin.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
+import { exportWeb } from './exportWeb.mjs';
+
 const { originFor, readConfig } = await tsImport('../server/config.ts', import.meta.url);
+const { precompress } = await tsImport('./precompress.ts', import.meta.url);
 
 function fail(reason) {
   console.error(reason);
@@ -27,16 +30,11 @@ if (port === 0) {
 }
 const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || originFor(host, port);
 
-// No --clear: the bundler's cache is keyed on the settings (metro.config.js).
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', webRoot],
-  {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin },
-  },
-);
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+const exported = exportWeb(webRoot, { ...process.env, EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin });
+if (exported !== 0) process.exit(exported);
+
+// Last step of the build: every later step that writes into the build must come before it.
+await precompress(webRoot);
 
 // --temporary-data: a fresh embedded database of its own, removed at the end, so a test run
 // shares its data folder with neither a running `npm start` nor another run.
