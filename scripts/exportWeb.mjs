@@ -1,8 +1,12 @@
-// The web build: `npm start`, the browser suite and the benchmarks all export through here.
+// The web build: `npm start`, `npm run export:web`, the browser suite and the benchmarks all
+// build through here.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+
+const { snapshotHome } = await tsImport('./homeSnapshot.ts', import.meta.url);
+const { precompress } = await tsImport('./precompress.ts', import.meta.url);
 
 /**
  * The bundler drops what no module uses of the libraries' exports (React Native Web, the icons,
@@ -12,7 +16,7 @@ import { tsImport } from 'tsx/esm/api';
 const TREE_SHAKING = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];
 
 /** Exports the web build into `outputDir`; returns the exit status of the export. */
-export function exportWeb(outputDir, env = process.env) {
+function exportBundle(outputDir, env) {
   const switches = Object.fromEntries(TREE_SHAKING.map((name) => [name, env[name] ?? '1']));
   // No --clear: the bundler's cache is keyed on the settings (metro.config.js).
   const exported = spawnSync(
@@ -26,11 +30,20 @@ export function exportWeb(outputDir, env = process.env) {
   return exported.status ?? 1;
 }
 
+/**
+ * The export, then what the page gets besides the bundle; returns the exit status. `VARSEL_SNAPSHOT=0`
+ * leaves the home screen snapshot out (to measure without it).
+ */
+export async function buildWeb(outputDir, env = process.env) {
+  const status = exportBundle(outputDir, env);
+  if (status !== 0) return status;
+  if (env.VARSEL_SNAPSHOT !== '0') await snapshotHome(outputDir);
+  // Last: every step that writes into the build must come before the compressed copies are made.
+  await precompress(outputDir);
+  return 0;
+}
+
 // `npm run export:web`: the build alone, into dist/, ready for `npm run server`.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const outputDir = path.resolve(process.argv[2] ?? 'dist');
-  const status = exportWeb(outputDir);
-  if (status !== 0) process.exit(status);
-  const { precompress } = await tsImport('./precompress.ts', import.meta.url);
-  await precompress(outputDir);
+  process.exit(await buildWeb(path.resolve(process.argv[2] ?? 'dist')));
 }

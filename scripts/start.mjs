@@ -5,10 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
-import { exportWeb } from './exportWeb.mjs';
+import { buildWeb } from './exportWeb.mjs';
 
 const { originFor, readConfig } = await tsImport('../server/config.ts', import.meta.url);
-const { precompress } = await tsImport('./precompress.ts', import.meta.url);
 
 function fail(reason) {
   console.error(reason);
@@ -30,11 +29,11 @@ if (port === 0) {
 }
 const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || originFor(host, port);
 
-const exported = exportWeb(webRoot, { ...process.env, EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin });
-if (exported !== 0) process.exit(exported);
-
-// Last step of the build: every later step that writes into the build must come before it.
-await precompress(webRoot);
+const built = await buildWeb(webRoot, {
+  ...process.env,
+  EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin,
+});
+if (built !== 0) process.exit(built);
 
 // --temporary-data: a fresh embedded database of its own, removed at the end, so a test run
 // shares its data folder with neither a running `npm start` nor another run.
