@@ -23,7 +23,8 @@ test('the page shows the home screen before the app runs, and the app takes over
   page,
 }) => {
   const release = await holdBundle(page);
-  await page.goto('/');
+  // The page's load waits for the bundle that is held back.
+  await page.goto('/', { waitUntil: 'commit' });
   await picturesShown(page, '#home-snapshot');
   // Only a picture until the app is there: nothing in it to reach or to announce.
   await expect(page.getByRole('button')).toHaveCount(0);
@@ -38,7 +39,7 @@ test('the page shows the home screen before the app runs, and the app takes over
 
 test('any other address drops the home screen picture before it is painted', async ({ page }) => {
   await holdBundle(page);
-  await page.goto('/somewhere/else');
+  await page.goto('/somewhere/else', { waitUntil: 'commit' });
   await expect(page.locator('#home-snapshot')).toHaveCount(0);
   await expect(page.locator('#home-snapshot-style')).toHaveCount(0);
 });

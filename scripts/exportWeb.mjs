@@ -8,23 +8,15 @@ import { tsImport } from 'tsx/esm/api';
 const { snapshotHome } = await tsImport('./homeSnapshot.ts', import.meta.url);
 const { precompress } = await tsImport('./precompress.ts', import.meta.url);
 
-/**
- * The bundler drops what no module uses of the libraries' exports (React Native Web, the icons,
- * Paper) only with both switches on, and only in a production export. A value already in the
- * environment wins, so a measurement can switch it off.
- */
-const TREE_SHAKING = ['EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'];
-
 /** Exports the web build into `outputDir`; returns the exit status of the export. */
 function exportBundle(outputDir, env) {
-  const switches = Object.fromEntries(TREE_SHAKING.map((name) => [name, env[name] ?? '1']));
   // No --clear: the bundler's cache is keyed on the settings (metro.config.js).
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     {
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...env, ...switches, CI: '1', EXPO_OFFLINE: '1' },
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
     },
   );
   return exported.status ?? 1;
