@@ -4,7 +4,7 @@ const page = (body: string) =>
   `<html><head></head><body>${body}<script src="/b.js" defer></script></body></html>`;
 
 describe('withHomeSnapshot', () => {
-  test('puts the snapshot, its rules and its takeover in front of the root element', () => {
+  test('puts the snapshot and its rules before the root element, its takeover after', () => {
     const html = withHomeSnapshot(page('<div id="root"></div>'), {
       css: '.a{color:red}',
       markup: '<div class="a">home</div>',
@@ -13,10 +13,11 @@ describe('withHomeSnapshot', () => {
     expect(html.indexOf('<style id="home-snapshot-style">.a{color:red}</style>')).toBeLessThan(
       snapshot,
     );
-    expect(html.indexOf('<div class="a">home</div></div><script>')).toBeGreaterThan(snapshot);
-    expect(html.indexOf('<div id="root"></div>')).toBeGreaterThan(
-      html.lastIndexOf('</script>', html.indexOf('<div id="root">')),
-    );
+    // The takeover needs the root element, and starts the bundle itself.
+    expect(html).toContain('<div class="a">home</div></div><div id="root"></div><script>');
+    expect(html).not.toContain('<script src="/b.js" defer>');
+    expect(html).toContain('<link rel="preload" href="/b.js" as="script">');
+    expect(html).toContain('["/b.js"]');
   });
 
   test('a rule cannot end its style element early', () => {
@@ -27,9 +28,10 @@ describe('withHomeSnapshot', () => {
     expect(html).not.toContain('</style><script>alert');
   });
 
-  test('a page without the root element is refused', () => {
-    expect(() => withHomeSnapshot(page('<main></main>'), { css: '', markup: '' })).toThrow(
-      'index.html has no <div id="root"></div>',
-    );
+  test.each([
+    [page('<main></main>'), 'index.html has no <div id="root"></div>'],
+    ['<body><div id="root"></div></body>', 'index.html loads no bundle'],
+  ])('a page it cannot take over is refused', (html, reason) => {
+    expect(() => withHomeSnapshot(html, { css: '', markup: '' })).toThrow(reason);
   });
 });

@@ -19,24 +19,44 @@ export interface HomeSnapshot {
   readonly markup: string;
 }
 
+/** The export's own bundle tags: `<script src="…" defer></script>`. */
+const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
 /**
  * Shown from the page's first paint until the app has drawn the home screen under it with its
  * pictures, then dropped in one frame. It stands in only for the home screen's own address; any
  * other address drops it before it is ever painted. While it is up it takes no focus and hides
- * from assistive technology: the app's own screen is the one to use.
+ * from assistive technology: the app's own screen is the one to use. The bundle, fetched from
+ * the start, runs only once the snapshot has been painted with its pictures: run at once, its
+ * first long task would hold back that very paint.
  */
-const TAKEOVER = `(() => {
+const takeover = (bundles: readonly string[]) => `(() => {
   const snapshot = document.getElementById('home-snapshot');
   const style = document.getElementById('home-snapshot-style');
-  const drop = () => { snapshot.remove(); style.remove(); };
-  if (location.pathname !== '/') return drop();
   const root = document.getElementById('root');
+  const drop = () => { snapshot.remove(); style.remove(); };
+  const runApp = () => {
+    for (const src of ${JSON.stringify(bundles)}) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+  if (location.pathname !== '/') {
+    drop();
+    return runApp();
+  }
+  const pictures = Array.from(snapshot.querySelectorAll('img'));
+  Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() =>
+    requestAnimationFrame(() => setTimeout(runApp, 0)),
+  );
   let elsewhereSince = null;
   const check = (now) => {
     const home = root.querySelector('[data-testid="home-body"]');
     if (home !== null) {
-      const pictures = Array.from(home.querySelectorAll('img'));
-      if (pictures.length >= 4 && pictures.every((picture) => picture.complete)) {
+      const shown = Array.from(home.querySelectorAll('img'));
+      if (shown.length >= 4 && shown.every((picture) => picture.complete)) {
         return requestAnimationFrame(drop);
       }
     } else if (root.childElementCount > 0) {
@@ -49,16 +69,24 @@ const TAKEOVER = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** `index.html` with the snapshot in front of the app's root element. */
+/**
+ * `index.html` with the snapshot in front of the app's root element, and the bundle started by
+ * the snapshot's takeover instead of by its own tag.
+ */
 export function withHomeSnapshot(indexHtml: string, { css, markup }: HomeSnapshot): string {
   if (!indexHtml.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
+  const bundles = Array.from(indexHtml.matchAll(BUNDLE_TAG), (match) => match[1] ?? '');
+  if (bundles.length === 0) throw new Error('index.html loads no bundle');
   const escape = (text: string) => text.replace(/<\/(style|script)/gi, '<\\/$1');
+  const preloads = bundles.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   const snapshot =
-    `<style id="home-snapshot-style">${escape(css)}</style>` +
+    `${preloads}<style id="home-snapshot-style">${escape(css)}</style>` +
     '<div id="home-snapshot" aria-hidden="true" inert ' +
     'style="position:fixed;inset:0;display:flex;z-index:1;background-color:#fff">' +
-    `${markup}</div><script>${TAKEOVER}</script>`;
-  return indexHtml.replace(ROOT, `${snapshot}${ROOT}`);
+    `${markup}</div>`;
+  return indexHtml
+    .replace(BUNDLE_TAG, '')
+    .replace(ROOT, `${snapshot}${ROOT}<script>${takeover(bundles)}</script>`);
 }
 
 function chromiumPath(): string | null {
