@@ -89,7 +89,8 @@ async function load(browser: Browser, address: string): Promise<Load> {
     const { painted, sent, run } = await page.evaluate(() => {
       const scripts = performance
         .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+        // Fetched by its tag or ahead of it by a preload.
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
         .map((entry) => entry as PerformanceResourceTiming);
       return {
         painted: (window as unknown as { paintedAt: number }).paintedAt,
@@ -148,7 +149,7 @@ async function main() {
     console.log(`JavaScript bundle on disk: ${bundleSizes(WEB_ROOT)}`);
     if (last !== undefined) {
       console.log(
-        `JavaScript the home screen loads: ${kb(last.scriptRun)} run, ${kb(last.scriptSent)} sent`,
+        `JavaScript fetched by the time of that paint: ${kb(last.scriptRun)} run, ${kb(last.scriptSent)} sent`,
       );
     }
   } finally {
