@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-e2e-ads/*',
       'dist-e2e-updates/*',
+      'dist-bench/*',
       'android/*',
       'ios/*',
       'coverage/*',

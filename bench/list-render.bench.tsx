@@ -19,13 +19,19 @@ function entries(count: number): VideoEntry[] {
   }));
 }
 
+const noPresses = {
+  onOpen: () => undefined,
+  onPressIn: () => undefined,
+  onPressOut: () => undefined,
+};
+
 /** Mount to first list frame, with the page already delivered, as the screen sees it. */
 async function measure(count: number): Promise<{ ms: number; built: number }> {
   const page = Promise.resolve(entries(count));
   const start = performance.now();
   const view = render(
     <PaperProvider>
-      <ResultArea pending={page} videoUrlFor={(entry) => entry.url} onOpen={() => undefined} />
+      <ResultArea pending={page} videoUrlFor={(entry) => entry.url} presses={noPresses} />
     </PaperProvider>,
   );
   await screen.findAllByText(CARD_SUBTITLE, {}, FIRST_FRAME);

@@ -8,8 +8,9 @@ const ICONS = ['web-192.png', 'web-512.png', 'web-maskable-512.png'];
 const iconsSource = path.resolve(import.meta.dirname, '..', 'assets', 'icons');
 
 /**
- * Runs last on an export: the precache list holds a revision of each file, so a step that
- * rewrites a file after this one would leave browsers holding the file it replaced.
+ * Runs after every step of the build that writes the page or the bundle (only the compressed
+ * copies come later): the precache list holds a revision of each file, so a step that rewrote a
+ * file after this one would leave browsers holding the file it replaced.
  */
 export async function buildOfflineShell(webRoot) {
   // The manifest (public/) names them under /icons/; they are drawn once, into assets/icons/.
@@ -23,7 +24,8 @@ export async function buildOfflineShell(webRoot) {
     globPatterns: ['**/*'],
     // Workbox's default leaves out every node_modules folder, and the icon font is exported
     // under assets/node_modules/. The export's metadata is for tools, not for the page.
-    globIgnores: ['metadata.json'],
+    // The compressed copies are the server's business: the worker keeps each file once.
+    globIgnores: ['metadata.json', '**/*.br', '**/*.gz'],
     // A file over the limit would be left out with only a warning (which fails the build below);
     // the bundle and the icon font are each above a megabyte.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -1,9 +1,11 @@
 // Exports the web build pointed at the reference server, then serves both from one loopback origin.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+
+import { buildWeb } from './exportWeb.mjs';
 
 const { originFor, readConfig } = await tsImport('../server/config.ts', import.meta.url);
 
@@ -27,15 +29,11 @@ if (port === 0) {
 }
 const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || originFor(host, port);
 
-const exported = spawnSync(
-  process.execPath,
-  [path.join(import.meta.dirname, 'export-web.mjs'), webRoot],
-  {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin },
-  },
-);
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+const built = await buildWeb(webRoot, {
+  ...process.env,
+  EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin,
+});
+if (built !== 0) process.exit(built);
 
 // --temporary-data: a fresh embedded database of its own, removed at the end, so a test run
 // shares its data folder with neither a running `npm start` nor another run.

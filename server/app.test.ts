@@ -1,7 +1,16 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { precompress } from '../scripts/precompress';
 import { buildServer, DEFAULT_MEDIA_ROOT } from './app';
 import type { Catalogue, CataloguePage } from './catalogue';
 import { addEntry, listEntries, removeEntry } from './catalogueAdmin';
@@ -572,6 +581,55 @@ describe('web build', () => {
       expect(await response.text()).not.toContain('app shell');
     },
   );
+
+  describe('compressed and cached answers', () => {
+    let built: string;
+    const bundle = 'x'.repeat(4096);
+    const bundleFile = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const picture = 'assets/icons/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png';
+
+    beforeAll(async () => {
+      const webRoot = mkdtempSync(path.join(tmpdir(), 'varsel-web-'));
+      tempDirs.push(webRoot);
+      mkdirSync(path.join(webRoot, path.dirname(bundleFile)), { recursive: true });
+      writeFileSync(path.join(webRoot, 'index.html'), shell);
+      writeFileSync(path.join(webRoot, bundleFile), bundle);
+      writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+      mkdirSync(path.join(webRoot, path.dirname(picture)), { recursive: true });
+      writeFileSync(path.join(webRoot, picture), 'png');
+      await precompress(webRoot);
+      built = await serve({ webRoot });
+    });
+
+    test.each([
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ])('a bundle asked for with %s comes as %s', async (accepted, encoding) => {
+      const response = await fetch(`${built}${bundleFile}`, {
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(response.headers.get('content-type')).toMatch(/javascript/);
+      // fetch decodes what it is sent.
+      expect(await response.text()).toBe(bundle);
+    });
+
+    test.each([
+      [bundleFile, 'public, max-age=31536000, immutable'],
+      [picture, 'public, max-age=31536000, immutable'],
+      ['', 'no-cache'],
+      ['index.html', 'no-cache'],
+      ['player/42', 'no-cache'],
+      ['favicon.ico', 'no-cache'],
+    ])('/%s is cached with %s', async (route, cacheControl) => {
+      const response = await fetch(`${built}${route}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe(cacheControl);
+    });
+  });
 
   test('content is still served next to the web build', async () => {
     const body = await getPage(origin, `${PAGED}?page=1`);

@@ -15,6 +15,7 @@ import {
   etagOf,
   IMMUTABLE_CACHE_CONTROL,
   ifNoneMatchHolds,
+  webFileCacheControl,
 } from './httpCache';
 import { isContentName } from './mediaFiles';
 import { type CatalogueStore, memoryStore } from './store';
@@ -184,13 +185,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     prefix: videosPrefix,
     index: false,
     acceptRanges: true,
+    decorateReply: false,
   });
 
   if (webRoot !== null) {
+    // The build step leaves brotli and gzip copies beside the files worth compressing.
     app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
-      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, file) => {
+        response.setHeader('cache-control', webFileCacheControl(file));
+        response.setHeader('vary', 'accept-encoding');
+      },
     });
   }
 

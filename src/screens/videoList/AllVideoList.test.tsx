@@ -101,6 +101,52 @@ describe('list screen', () => {
     expect(catalogueUrls(app)).toEqual([`${BASE}getManqbatStatus.php?page=1`]);
   });
 
+  describe('a press on a card starts its player before it is known as a tap', () => {
+    const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    it('hands the player to the screen the tap opens', async () => {
+      const app = await openList();
+      await answer(app, 0, [manqbat, 1]);
+      const card = screen.getByRole('button', { name: 'Ya Ali Madad' });
+      fireEvent(card, 'pressIn');
+      expect(app.services.video.players).toHaveLength(1);
+      const started = app.services.video.player;
+      // As the toolkits report a tap: the press ends, then the tap itself.
+      fireEvent(card, 'pressOut');
+      fireEvent.press(card);
+      await screen.findByTestId('video-player-screen');
+      await nextTurn();
+      expect(app.services.video.players).toEqual([started]);
+      await act(() => started.resolveInitialize({ duration: 6_000_000 }));
+      expect(started.calls).toEqual(['initialize', 'play']);
+    });
+
+    it('releases it when the press ends without a tap, and a second press starts anew', async () => {
+      const app = await openList();
+      await answer(app, 0, [manqbat, 1]);
+      const card = screen.getByRole('button', { name: 'Ya Ali Madad' });
+      fireEvent(card, 'pressIn');
+      fireEvent(card, 'pressOut');
+      await nextTurn();
+      const [scrolledAway] = app.services.video.players;
+      expect(scrolledAway?.calls).toEqual(['release']);
+
+      const other = screen.getByRole('button', { name: 'سلام یا حسین' });
+      fireEvent(card, 'pressIn');
+      fireEvent(other, 'pressIn');
+      expect(app.services.video.players.map((player) => player.calls)).toEqual([
+        ['release'],
+        ['release'],
+        [],
+      ]);
+      expect(app.services.log.filter((line) => line.startsWith('video.'))).toEqual([
+        `video.createNetworkPlayer ${BASE}videos/manqbat-1.mp4`,
+        `video.createNetworkPlayer ${BASE}videos/manqbat-1.mp4`,
+        `video.createNetworkPlayer ${BASE}videos/manqbat-2.mp4`,
+      ]);
+    });
+  });
+
   it.each([
     ['a failure', { status: 500 }, FAILURE_TEXT],
     ['a page that is not JSON', { body: '<html>' }, FAILURE_TEXT],

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Tooltip } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { _AllVideoListState, NEXT, PREVIOUS } from './AllVideoListState';
 import type { VideoEntry } from './catalogueClient';
 import { ExpandingSearchBar } from './ExpandingSearchBar';
 import { ResultArea } from './ResultArea';
+import type { CardPresses } from './VideoCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AllVideoList'>;
 
@@ -35,8 +36,12 @@ const videoUrlFor = (entry: VideoEntry) => config.baseUrl + entry.url;
 export function AllVideoList({ route, navigation }: Props) {
   const { scriptName, title } = route.params;
   const state = useScreenState((context) => new _AllVideoListState({ scriptName, title }, context));
-  const onOpen = useCallback(
-    (videoUrl: string, videoTitle: string) => state.openPlayer(videoUrl, videoTitle),
+  const presses = useMemo<CardPresses>(
+    () => ({
+      onOpen: (videoUrl, videoTitle) => state.openPlayer(videoUrl, videoTitle),
+      onPressIn: (videoUrl) => state.onCardPressIn(videoUrl),
+      onPressOut: () => state.onCardPressOut(),
+    }),
     [state],
   );
 
@@ -67,7 +72,7 @@ export function AllVideoList({ route, navigation }: Props) {
         <ResultArea
           pending={state.showAllVideos ? state.pendingVideoUrls : state.pendingSearchResults}
           videoUrlFor={videoUrlFor}
-          onOpen={onOpen}
+          presses={presses}
         />
         {state.showAllVideos && (
           <View style={styles.searchButton}>

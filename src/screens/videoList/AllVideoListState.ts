@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { toWellFormed } from '../../lib/utf8';
 import { Url } from '../../model/Url';
+import { playerHandOff } from '../player/playerHandOff';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextEditingController } from '../../ui/TextEditingController';
 import {
@@ -83,7 +84,17 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
     );
   }
 
+  /** A press on a card has begun: its video starts loading before the press is known as a tap. */
+  onCardPressIn(videoUrl: string): void {
+    playerHandOff(this.context.services.video).pressBegan(videoUrl);
+  }
+
+  onCardPressOut(): void {
+    playerHandOff(this.context.services.video).pressEnded();
+  }
+
   openPlayer(videoUrl: string, title: string): void {
+    playerHandOff(this.context.services.video).opening(videoUrl);
     this.context.navigator.push('VideoPlayerScreen', { videoUrl, title });
   }
 

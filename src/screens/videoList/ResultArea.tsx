@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { PendingBuilder } from '../../ui/PendingBuilder';
 import { primaryColor } from '../../ui/theme';
 import type { VideoEntry } from './catalogueClient';
-import { VideoCard } from './VideoCard';
+import { type CardPresses, VideoCard } from './VideoCard';
 
 export const FAILURE_TEXT = 'Some thing went wrong';
 export const NO_VIDEOS_TEXT = 'No videos available';
@@ -14,13 +14,13 @@ export const NO_VIDEOS_TEXT = 'No videos available';
 interface Props {
   readonly pending: Promise<VideoEntry[]> | null;
   readonly videoUrlFor: (entry: VideoEntry) => string;
-  readonly onOpen: (videoUrl: string, title: string) => void;
+  readonly presses: CardPresses;
 }
 
-export function ResultArea({ pending, videoUrlFor, onOpen }: Props) {
+export function ResultArea({ pending, videoUrlFor, presses }: Props) {
   const renderItem = useCallback<ListRenderItem<VideoEntry>>(
-    ({ item }) => <VideoCard title={item.title} videoUrl={videoUrlFor(item)} onOpen={onOpen} />,
-    [videoUrlFor, onOpen],
+    ({ item }) => <VideoCard title={item.title} videoUrl={videoUrlFor(item)} presses={presses} />,
+    [videoUrlFor, presses],
   );
   return (
     <PendingBuilder

@@ -6,13 +6,21 @@ import { onPrimaryColor } from '../../ui/theme';
 
 export const CARD_SUBTITLE = 'Tap to play video status';
 
+/** What a card tells its list about presses on it. */
+export interface CardPresses {
+  readonly onOpen: (videoUrl: string, title: string) => void;
+  /** A press has begun; it may yet end as a tap or not. */
+  readonly onPressIn: (videoUrl: string) => void;
+  readonly onPressOut: () => void;
+}
+
 interface Props {
   readonly title: string;
   readonly videoUrl: string;
-  readonly onOpen: (videoUrl: string, title: string) => void;
+  readonly presses: CardPresses;
 }
 
-export const VideoCard = memo(function VideoCard({ title, videoUrl, onOpen }: Props) {
+export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: Props) {
   return (
     <View style={styles.card}>
       <List.Item
@@ -23,7 +31,9 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, onOpen }: Pr
           <Avatar.Icon size={40} icon="play" color={onPrimaryColor} style={styles.avatar} />
         )}
         right={(props) => <List.Icon {...props} icon="file-video" />}
-        onPress={() => onOpen(videoUrl, title)}
+        onPressIn={() => presses.onPressIn(videoUrl)}
+        onPressOut={presses.onPressOut}
+        onPress={() => presses.onOpen(videoUrl, title)}
         accessibilityLabel={title}
         accessibilityRole="button"
       />
