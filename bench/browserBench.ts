@@ -3,8 +3,10 @@
  * loopback port of its own, Debian's Chromium, and the statistics they print.
  */
 import { type Browser, chromium } from '@playwright/test';
-import { type ChildProcessByStdio, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcessByStdio, spawn } from 'node:child_process';
 import type { Readable } from 'node:stream';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 export interface AppServer {
   readonly origin: string;
@@ -44,18 +46,7 @@ export async function startAppServer(
 }
 
 export function launchChromium(): Promise<Browser> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 /** The value below which `fraction` of the values lie (nearest rank). */

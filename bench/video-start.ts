@@ -2,8 +2,10 @@
  * Time from a tap to the first `playing` event: the app (card tap on the list screen) against a
  * bare page that plays the same file from the same server, side by side in one browser.
  */
-import { chromium, type Page } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import type { Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+
+import { launchChromium } from './browserBench';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -82,18 +84,7 @@ async function main() {
       });
       server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
     });
-    const executablePath =
-      process.env.CHROMIUM_PATH ??
-      execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-    const browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
+    const browser = await launchChromium();
     const app: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {

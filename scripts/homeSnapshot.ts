@@ -1,7 +1,8 @@
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { findChromium } from '../e2e/chromium';
 
 /**
  * The build is read straight from its folder; nothing is served and no request leaves the
@@ -89,17 +90,6 @@ export function withHomeSnapshot(indexHtml: string, { css, markup }: HomeSnapsho
     .replace(ROOT, `${snapshot}${ROOT}<script>${takeover(bundles)}</script>`);
 }
 
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    return null;
-  }
-}
-
 /** Runs the exported app in Chromium and takes what it drew of its home screen. */
 async function takeSnapshot(webRoot: string, executablePath: string): Promise<HomeSnapshot> {
   const browser = await chromium.launch({
@@ -156,7 +146,7 @@ async function takeSnapshot(webRoot: string, executablePath: string): Promise<Ho
  * build goes without it.
  */
 export async function snapshotHome(webRoot: string): Promise<boolean> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (executablePath === null) {
     console.log('Home screen snapshot skipped: Chromium not found (set CHROMIUM_PATH)');
     return false;
