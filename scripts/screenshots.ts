@@ -6,11 +6,11 @@
 import { chromium, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { freePort } from '../server/testing/freePort';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
@@ -22,22 +22,6 @@ const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 };
 const CARD_HINT = 'Tap to play video status';
 /** What must not stand in front of a screen in its picture. */
 const OVERLAYS = ['Test ad', 'Update App?'];
-
-/** A port nobody listens on now: the bundle is built for its origin before the server starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** `npm start`'s export and server on a build folder and data folder of their own. */
 async function startServer(port: number, webRoot: string) {

@@ -8,11 +8,12 @@ import {
   readFileSync,
   rmSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
+
+import { freePort } from './freePort';
 
 /**
  * A throwaway PostgreSQL server from the system's packages: its own folder under the temporary
@@ -47,18 +48,6 @@ function asServerUser(folder: string): string[] {
   const gid = Number(execFileSync('id', ['-g', 'nobody']).toString());
   chownSync(folder, uid, gid);
   return ['setpriv', `--reuid=${uid}`, `--regid=${gid}`, '--clear-groups', '--'];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function command(prefix: string[], program: string, args: string[]): [string, string[]] {
