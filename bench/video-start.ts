@@ -1,123 +1,136 @@
 /**
  * Time from a tap to the first `playing` event: the app (card tap on the list screen) against a
- * bare page that plays the same file from the same server, side by side in one browser.
+ * bare page that plays the same file from the same server, side by side in one browser, each
+ * round in fresh browser contexts so neither side profits from the other's cache.
+ *
+ * Both sides get the same tap: the pointer goes down, stays down for `BENCH_TAP_MS`, and comes
+ * up, and the time runs from when it comes up, which is when a press is known to be a tap: the
+ * bare page starts its video then, on its click. A synthetic click (down and up in the same
+ * moment) is measured as well; no finger taps that fast.
  */
-import type { Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import type { Browser, Locator, Page } from '@playwright/test';
 
-import { launchChromium } from './browserBench';
+import { launchChromium, median, startAppServer } from './browserBench';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const VIDEO = `${ORIGIN}/Varsel_Status/videos/varsel-2.mp4`;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+/** How long the pointer stays down: a short tap of a finger. */
+const TAP_MS = Number(process.env.BENCH_TAP_MS ?? 70);
+const WEB_ROOT = 'dist-bench';
+const VIDEO_PATH = '/Varsel_Status/videos/varsel-2.mp4';
 
-// Every video element reports its first `playing`, and every tap its time, in page time.
-const probe = () => {
-  const marks = window as unknown as { tapAt?: number; playingAt?: number };
-  document.addEventListener('pointerdown', () => (marks.tapAt = performance.now()), true);
+/**
+ * Every tap's release and every video element's first `playing`, in page time. Kept as page
+ * source text: the TypeScript runner would wrap named functions in a helper the page lacks.
+ */
+const PROBE = `(() => {
+  document.addEventListener('pointerup', () => (window.releasedAt = performance.now()), true);
   const create = document.createElement.bind(document);
-  document.createElement = ((name: string, options?: ElementCreationOptions) => {
+  document.createElement = (name, options) => {
     const element = create(name, options);
     if (name.toLowerCase() === 'video') {
-      element.addEventListener('playing', () => (marks.playingAt ??= performance.now()), {
+      element.addEventListener('playing', () => (window.playingAt ??= performance.now()), {
         once: true,
       });
     }
     return element;
-  }) as typeof document.createElement;
-};
+  };
+})();`;
 
-async function elapsed(page: Page): Promise<number> {
+type Target = { readonly hold: number; readonly x: number; readonly y: number };
+
+async function tap(page: Page, { hold, x, y }: Target): Promise<number> {
+  await page.evaluate(() => {
+    const marks = window as unknown as { releasedAt?: number; playingAt?: number };
+    delete marks.releasedAt;
+    delete marks.playingAt;
+  });
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  if (hold > 0) await page.waitForTimeout(hold);
+  await page.mouse.up();
   await page.waitForFunction(() => (window as unknown as { playingAt?: number }).playingAt);
   return page.evaluate(() => {
-    const marks = window as unknown as { tapAt: number; playingAt: number };
-    return marks.playingAt - marks.tapAt;
+    const marks = window as unknown as { releasedAt: number; playingAt: number };
+    return marks.playingAt - marks.releasedAt;
   });
 }
 
-async function appRound(page: Page): Promise<number> {
-  await page.goto(`${ORIGIN}/`);
+async function centre(target: Locator) {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`${target} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function appRound(page: Page, origin: string, hold: number): Promise<number> {
+  await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
   // The second card of the first category plays varsel-2.mp4.
   const card = page.getByRole('button').filter({ hasText: 'Tap to play video status' }).nth(1);
-  await card.waitFor();
-  await page.evaluate(() => delete (window as unknown as { tapAt?: number }).tapAt);
-  await card.click();
-  return elapsed(page);
+  return tap(page, { hold, ...(await centre(card)) });
 }
 
-async function bareRound(page: Page): Promise<number> {
+async function bareRound(page: Page, origin: string, hold: number): Promise<number> {
   // The page itself comes from the test browser; the video from the same server as the app's.
-  await page.route(`${ORIGIN}/bare.html`, (route) =>
+  await page.route(`${origin}/bare.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: `<button id="go">play</button><script>
+      body: `<button id="go" style="width:200px;height:80px">play</button><script>
         document.getElementById('go').addEventListener('click', () => {
           const video = document.createElement('video');
-          video.src = ${JSON.stringify(VIDEO)};
+          video.src = ${JSON.stringify(origin + VIDEO_PATH)};
           document.body.appendChild(video);
           video.play();
         });
       </script>`,
     }),
   );
-  await page.goto(`${ORIGIN}/bare.html`);
-  await page.click('#go');
-  return elapsed(page);
+  await page.goto(`${origin}/bare.html`);
+  return tap(page, { hold, ...(await centre(page.locator('#go'))) });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+async function measure(browser: Browser, origin: string, hold: number) {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [run, into] of [
+      [appRound, app],
+      [bareRound, bare],
+    ] as const) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript({ content: PROBE });
+      into.push(await run(await context.newPage(), origin, hold));
+      await context.close();
+    }
+  }
+  return { app: median(app), bare: median(bare) };
 }
 
 async function main() {
-  const server = spawn('node', ['scripts/start.mjs', '--temporary-data'], {
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = await startAppServer(PORT, WEB_ROOT);
+  const browser = await launchChromium();
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.stdout.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('reference server:')) resolve();
-      });
-      server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    const browser = await launchChromium();
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Fresh contexts so neither side profits from the other's cache.
-      for (const [run, into] of [
-        [appRound, app],
-        [bareRound, bare],
-      ] as const) {
-        const context = await browser.newContext();
-        await context.addInitScript(probe);
-        into.push(await run(await context.newPage()));
-        await context.close();
-      }
+    const tapped = await measure(browser, server.origin, TAP_MS);
+    const clicked = await measure(browser, server.origin, 0);
+    console.log(`rounds: ${ROUNDS} per kind of tap, alternating, each in a fresh browser context`);
+    console.log('time from the release of the tap to the first playing, medians:');
+    for (const [kind, { app, bare }] of [
+      [`tap held ${TAP_MS} ms`, tapped],
+      ['synthetic click', clicked],
+    ] as const) {
+      console.log(
+        `  ${kind.padEnd(18)} app ${app.toFixed(1)} ms, bare page ${bare.toFixed(1)} ms, ratio ${(app / bare).toFixed(2)}`,
+      );
     }
-    await browser.close();
-    const best = (values: number[]) => Math.min(...values);
-    console.log(`rounds: ${ROUNDS}, alternating, each in a fresh browser context`);
-    console.log(
-      `app, card tap to playing:  median ${median(app).toFixed(1)} ms, best ${best(app).toFixed(1)} ms`,
-    );
-    console.log(
-      `bare page, tap to playing: median ${median(bare).toFixed(1)} ms, best ${best(bare).toFixed(1)} ms`,
-    );
-    console.log(
-      `ratio app / bare, medians: ${(median(app) / median(bare)).toFixed(2)} (goal under 1.5)`,
-    );
-    console.log(`ratio app / bare, best:    ${(best(app) / best(bare)).toFixed(2)}`);
+    console.log(`ratio for the tap (goal at most 1.15): ${(tapped.app / tapped.bare).toFixed(2)}`);
   } finally {
-    server.kill('SIGTERM');
+    await browser.close();
+    server.stop();
   }
 }
 
 main().catch((error: unknown) => {
   console.error(error);
-  process.exit(1);
+  process.exitCode = 1;
 });

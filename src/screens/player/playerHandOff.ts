@@ -1,5 +1,8 @@
 import type { VideoController, VideoFacility } from '../../platform/types';
 
+/** Ample for the player screen's first render, which takes the player. */
+const UNCLAIMED_MS = 2000;
+
 interface Held {
   readonly address: string;
   readonly controller: VideoController;
@@ -42,9 +45,21 @@ export class PlayerHandOff {
     }, 0);
   }
 
-  /** The player screen for `address` is on its way: what the press started is kept for it. */
+  /**
+   * The player screen for `address` is on its way: what the press started is kept for it, and
+   * asked to play at once, as the screen will ask once it is up: the player then starts with its
+   * first frames instead of after the screen has been built.
+   */
   opening(address: string): void {
-    if (this.held?.address === address) this.held.opening = true;
+    const held = this.held;
+    if (held?.address !== address) return;
+    held.opening = true;
+    held.controller.play();
+    // A screen that never comes to take it must not leave a video playing unseen.
+    clearTimeout(this.pendingRelease);
+    this.pendingRelease = setTimeout(() => {
+      if (this.held === held) this.drop();
+    }, UNCLAIMED_MS);
   }
 
   /** The player started for `address`, now owned by the caller; none if no press started one. */

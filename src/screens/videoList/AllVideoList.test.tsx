@@ -118,7 +118,8 @@ describe('list screen', () => {
       await nextTurn();
       expect(app.services.video.players).toEqual([started]);
       await act(() => started.resolveInitialize({ duration: 6_000_000 }));
-      expect(started.calls).toEqual(['initialize', 'play']);
+      // Asked to play as the tap opened its screen, and again by the screen once it is ready.
+      expect(started.calls).toEqual(['play', 'initialize', 'play']);
     });
 
     it('releases it when the press ends without a tap, and a second press starts anew', async () => {

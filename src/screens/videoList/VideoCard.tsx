@@ -31,6 +31,9 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: P
           <Avatar.Icon size={40} icon="play" color={onPrimaryColor} style={styles.avatar} />
         )}
         right={(props) => <List.Icon {...props} icon="file-video" />}
+        // The press begins the video's loading, so it must be reported as it begins: the web's
+        // press handling would otherwise wait 50 ms, most of a tap, where Android waits for none.
+        delayPressIn={0}
         onPressIn={() => presses.onPressIn(videoUrl)}
         onPressOut={presses.onPressOut}
         onPress={() => presses.onOpen(videoUrl, title)}
