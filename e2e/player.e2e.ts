@@ -141,6 +141,25 @@ test('a tap on the progress bar seeks; the video plays to its end and shows the 
   await expect(page.getByTestId('video-time')).toHaveText('00:06/00:06');
 });
 
+test('the progress bar steps through the video from the keyboard, leaving playback alone', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
+  await page.getByTestId('video-stack').click({ position: { x: 100, y: 200 } });
+  await expect(page.getByTestId('video-paused')).toBeVisible();
+  const slider = page.getByRole('slider', { name: 'Video progress' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '5');
+  expect(await currentTime(page)).toBeCloseTo(5, 1);
+  await page.keyboard.press('End');
+  await expect(page.getByTestId('video-time')).toHaveText('00:06/00:06');
+  await expect(page.getByTestId('video-paused')).toBeVisible();
+});
+
 test('a video the server does not have closes the player back to the list with a toast', async ({
   page,
 }) => {

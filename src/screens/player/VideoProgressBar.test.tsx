@@ -286,3 +286,45 @@ describe('seeking on the progress bar', () => {
     expect(controller.calls).toEqual(['seekTo 15000000']);
   });
 });
+
+describe('stepping through the video without a finger on the bar', () => {
+  const keyDown = (bar: Element, key: string) => {
+    const event = { nativeEvent: { key }, preventDefault: jest.fn(), stopPropagation: jest.fn() };
+    fireEvent(bar, 'keyDown', event);
+    return event;
+  };
+
+  it.each([
+    ['ArrowRight', 20 * SECOND, [`seekTo ${25 * SECOND}`]],
+    ['ArrowUp', 20 * SECOND, [`seekTo ${25 * SECOND}`]],
+    ['ArrowLeft', 20 * SECOND, [`seekTo ${15 * SECOND}`]],
+    ['ArrowDown', 3 * SECOND, ['seekTo 0']],
+    ['ArrowRight', 58 * SECOND, [`seekTo ${LENGTH}`]],
+    ['Home', 20 * SECOND, ['seekTo 0']],
+    ['End', 20 * SECOND, [`seekTo ${LENGTH}`]],
+  ])('%s from %d µs seeks within the video and keeps the key', (key, position, calls) => {
+    const { controller, bar } = renderBar({ ...ready, position, isPlaying: true });
+    const event = keyDown(bar, key);
+    expect(controller.calls).toEqual(calls);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(event.stopPropagation).toHaveBeenCalled();
+  });
+
+  it('leaves other keys, and a video whose length is not known yet, alone', () => {
+    const { controller, bar } = renderBar({ ...ready, position: 20 * SECOND });
+    const event = keyDown(bar, 'Enter');
+    expect(event.preventDefault).not.toHaveBeenCalled();
+    const early = renderBar({ isInitialized: false });
+    keyDown(early.bar, 'ArrowRight');
+    expect([controller.calls, early.controller.calls]).toEqual([[], []]);
+  });
+
+  it("follows the screen reader's adjust gestures", () => {
+    const { controller, bar } = renderBar({ ...ready, position: 20 * SECOND });
+    expect(bar.props.accessibilityActions).toEqual([{ name: 'increment' }, { name: 'decrement' }]);
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    controller.setValue({ position: 25 * SECOND });
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(controller.calls).toEqual([`seekTo ${25 * SECOND}`, `seekTo ${20 * SECOND}`]);
+  });
+});

@@ -152,6 +152,35 @@ class ChangeCounter {
   readonly count = (): number => this.changes;
 }
 
+/** How far one step of the keyboard or of a screen reader's swipe moves the video. */
+const STEP = 5 * MICROSECONDS_PER_SECOND;
+
+type Step = 'back' | 'forward' | 'start' | 'end';
+
+const KEY_STEPS: Readonly<Record<string, Step>> = {
+  ArrowLeft: 'back',
+  ArrowDown: 'back',
+  ArrowRight: 'forward',
+  ArrowUp: 'forward',
+  Home: 'start',
+  End: 'end',
+};
+
+const ACTION_STEPS: Readonly<Record<string, Step>> = { decrement: 'back', increment: 'forward' };
+
+/** Seeks by one step, as a tap would, leaving playback alone; nothing until the length is known. */
+function stepThrough(controller: VideoController, step: Step): void {
+  const { isInitialized, duration, position } = controller.value;
+  if (!isInitialized || !(duration > 0)) return;
+  const target = {
+    back: position - STEP,
+    forward: position + STEP,
+    start: 0,
+    end: duration,
+  }[step];
+  controller.seekTo(Math.min(Math.max(target, 0), duration));
+}
+
 function percent(fraction: number): `${number}%` {
   return `${fraction * 100}%`;
 }
@@ -203,6 +232,22 @@ export function VideoProgressBar({ controller }: { controller: VideoController }
       aria-valuemin={0}
       aria-valuemax={Math.floor(duration / MICROSECONDS_PER_SECOND)}
       aria-valuenow={Math.floor(position / MICROSECONDS_PER_SECOND)}
+      // Operable without a finger on it too: arrow keys, Home and End in the browser, the screen
+      // reader's adjust gestures on the phone.
+      focusable
+      onKeyDown={(event) => {
+        const step = KEY_STEPS[event.nativeEvent.key];
+        if (step === undefined) return;
+        // The page must not scroll, nor the picture beneath take the key.
+        event.preventDefault();
+        event.stopPropagation();
+        stepThrough(controller, step);
+      }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        const step = ACTION_STEPS[event.nativeEvent.actionName];
+        if (step !== undefined) stepThrough(controller, step);
+      }}
       {...panHandlers}
     >
       <View style={styles.track}>
