@@ -153,7 +153,7 @@ async function main() {
       );
     }
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -124,7 +124,7 @@ async function main() {
         (percentile(long, 0.95) / percentile(short, 0.95)).toFixed(2),
     );
   } finally {
-    server.stop();
+    await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -10,6 +10,7 @@
  */
 import type { Browser, Locator, Page } from '@playwright/test';
 
+import { videoCards } from '../e2e/screens';
 import { launchChromium, median, startAppServer } from './browserBench';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
@@ -67,7 +68,7 @@ async function appRound(page: Page, origin: string, hold: number): Promise<numbe
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
   // The second card of the first category plays varsel-2.mp4.
-  const card = page.getByRole('button').filter({ hasText: 'Tap to play video status' }).nth(1);
+  const card = videoCards(page).nth(1);
   return tap(page, { hold, ...(await centre(card)) });
 }
 
@@ -126,7 +127,7 @@ async function main() {
     console.log(`ratio for the tap (goal at most 1.15): ${(tapped.app / tapped.bare).toFixed(2)}`);
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { dialogShown, expectAccessible } from './axe';
-
-const CARD_HINT = 'Tap to play video status';
+import { CARD_HINT, openSearch, videoCards } from './screens';
 
 async function openList(page: Page) {
   await page.goto('/');
@@ -31,10 +30,9 @@ test('list screen, with its cards and then with search results', async ({ page }
   await openList(page);
   await expectAccessible(page, testInfo, 'list');
 
-  await page.getByRole('button', { name: 'tap to search' }).click();
-  await page.getByRole('button', { name: 'Expand search' }).click();
+  const field = await openSearch(page);
   const searched = page.waitForResponse((response) => response.url().includes('title=Manqbat'));
-  await page.getByRole('textbox', { name: 'Search' }).fill('Manqbat');
+  await field.fill('Manqbat');
   await searched;
   await expect(page.getByText(CARD_HINT).first()).toBeVisible();
   await expectAccessible(page, testInfo, 'list-search');
@@ -42,7 +40,7 @@ test('list screen, with its cards and then with search results', async ({ page }
 
 test('player, in the tall layout and the half-height one', async ({ page }, testInfo) => {
   await openList(page);
-  await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+  await videoCards(page).first().click();
   await expect(page.getByRole('slider', { name: 'Video progress' })).toBeVisible();
   await expectAccessible(page, testInfo, 'player-tall');
 

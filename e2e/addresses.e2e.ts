@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { videoCards } from './screens';
+
 const HOME_HEADING = 'Varsel Status';
-const CARD_HINT = 'Tap to play video status';
 const URDU_TITLE = 'یا علی مدد';
 const MORNING_DUA = '/play?video=videos%2Fvarsel-1.mp4&title=Morning%20Dua';
 
@@ -28,7 +29,7 @@ test('a list address opens the list over the home screen, titled from the catego
   await expect(page).toHaveTitle('Ramzan Status Page-1');
   await expect(page.getByText('Made Up')).toHaveCount(0);
   await expect.poll(() => pathOf(page)).toBe('/list/getRamzanStatus.php');
-  await expect(page.getByRole('button').filter({ hasText: CARD_HINT }).first()).toBeVisible();
+  await expect(videoCards(page).first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('list-by-address.png') });
 
   await page.getByRole('button', { name: 'Back' }).click();

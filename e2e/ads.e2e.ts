@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { videoCards } from './screens';
 import { INVITATION, shareRecords, stubShareSheet } from './shareStub';
 
 // This project's build serves the test ad network's ads (playwright.config.ts).
 const REWARDED_UNIT = 'ca-app-pub-3940256099942544/5224354917';
 const FIRST_TITLE = 'Morning Dua';
-const CARD_HINT = 'Tap to play video status';
 const equals = (count: number) => '='.repeat(count);
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
@@ -23,7 +23,7 @@ async function openPlayerPastInterstitial(page: Page) {
   await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
   await expect(interstitial(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
-  await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+  await videoCards(page).first().click();
 }
 
 /** Waits until the player's gate holds a loaded rewarded ad; its number in this run. */

@@ -1,10 +1,10 @@
 import { expect, test, type ConsoleMessage, type Page, type Request } from '@playwright/test';
 
+import { CARD_HINT, openSearch, videoCards } from './screens';
 import { shareRecords, stubShareSheet } from './shareStub';
 
 // Runs on every build of the suite (playwright.config.ts): without ads, with the test ad network,
 // and with the reference server standing in for the store.
-const CARD_HINT = 'Tap to play video status';
 const STORE_LISTING_PATH = '/store/apps/details';
 const REWARDED_LOADED = `${'='.repeat(29)}adsloaded${'='.repeat(19)}`;
 
@@ -13,11 +13,9 @@ const REWARDED_LOADED = `${'='.repeat(29)}adsloaded${'='.repeat(19)}`;
  * - The store listing when the store is on another origin (the builds without the reference
  *   store): a page may not read it across origins, and this closed network cannot reach it at
  *   all. The update prompt expects the look-up to fail there and says so in a line of its own.
- * - The favicon, which this branch does not have yet: the browser asks for it on every load.
  */
 function isExpectedFailure(url: URL, appOrigin: string): boolean {
-  if (url.origin !== appOrigin) return url.pathname === STORE_LISTING_PATH;
-  return url.pathname === '/favicon.ico';
+  return url.origin !== appOrigin && url.pathname === STORE_LISTING_PATH;
 }
 
 /**
@@ -100,15 +98,14 @@ test('home, list, paging, search, player, download, share and the exit dialog ke
   await page.getByRole('tab', { name: 'Previous' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-1' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'tap to search' }).click();
-  await page.getByRole('button', { name: 'Expand search' }).click();
+  const field = await openSearch(page);
   const searched = page.waitForResponse((response) => response.url().includes('title=Manqbat'));
-  await page.getByRole('textbox', { name: 'Search' }).fill('Manqbat');
+  await field.fill('Manqbat');
   await searched;
   await expect(page.getByText(CARD_HINT).first()).toBeVisible();
   await page.getByRole('button', { name: 'Close search' }).click();
 
-  await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+  await videoCards(page).first().click();
   await expect(page.getByRole('button', { name: 'Download video' })).toBeVisible();
   await expect
     .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))

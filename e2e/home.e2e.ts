@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { openSearch } from './screens';
+
 const APP_CLOSED = 'Varsel Status has closed. You can close this tab.';
 
 const rows = [
@@ -115,10 +117,7 @@ test('the page title is the title of the screen on show', async ({ page }) => {
 test('Escape goes back while the search field has the focus', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Manqbat Status', exact: true }).click();
-  await page.getByRole('button', { name: 'tap to search' }).click();
-  const expand = page.getByRole('button', { name: 'Expand search' });
-  if (await expand.isVisible()) await expand.click();
-  const field = page.getByRole('textbox');
+  const field = await openSearch(page);
   await field.fill('Manqbat');
   await expect(field).toBeFocused();
   await page.keyboard.press('Escape');

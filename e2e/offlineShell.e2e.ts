@@ -1,9 +1,10 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
+import { videoCards } from './screens';
+
 const BANNERS = ['Varsel Status', 'Manqbat Status', 'Ayyam-e-Ali Status', 'Ayyam-e-Fatema'];
 /** The list screen's text for a page that could not be fetched. */
 const FAILURE_TEXT = 'Some thing went wrong';
-const CARD_HINT = 'Tap to play video status';
 const STORE_PAGE = '/store/apps/details?id=com.varsel.status';
 const VIDEO = '/Varsel_Status/videos/varsel-1.mp4';
 /** Answered by the server alone, whatever the service worker holds: never the app's shell. */
@@ -136,7 +137,7 @@ test('catalogue pages, videos and the store page are never answered or kept by t
     }
   });
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
-  await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+  await videoCards(page).first().click();
   const video = page.locator('video');
   await expect
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime))

@@ -2,9 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { videoCards } from './screens';
 import { INVITATION, shareRecords, stubShareSheet } from './shareStub';
-
-const CARD_HINT = 'Tap to play video status';
 
 /** Opens the first video of the first category: "videos/varsel-…" of the reference catalogue. */
 const FIRST_TITLE = 'Morning Dua';
@@ -13,7 +12,7 @@ const FIRST_VIDEO_FILE = path.resolve(__dirname, '../server/media/videos/varsel-
 async function openPlayer(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
-  await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+  await videoCards(page).first().click();
 }
 
 /** System bars and a cut-out as an edge-to-edge phone reports them, in CSS pixels. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const CARD_HINT = 'Tap to play video status';
+import { CARD_HINT, openSearch, videoCards } from './screens';
+
 const SEARCH_SCRIPT = 'SgetManqbatStatus.php';
 
 async function openCategory(page: Page, label: string, title: string) {
@@ -8,17 +9,6 @@ async function openCategory(page: Page, label: string, title: string) {
   await page.getByRole('button', { name: label, exact: true }).click();
   await expect(page.getByRole('heading', { name: `${title} Page-1` })).toBeVisible();
   await expect(page.getByText(CARD_HINT).first()).toBeVisible();
-}
-
-function cardTitles(page: Page) {
-  return page.getByRole('button').filter({ hasText: CARD_HINT });
-}
-
-async function openSearch(page: Page) {
-  await page.getByRole('button', { name: 'tap to search' }).click();
-  const expand = page.getByRole('button', { name: 'Expand search' });
-  if (await expand.isVisible()) await expand.click();
-  return page.getByRole('textbox', { name: 'Search' });
 }
 
 /** The title values of the search requests the page sends, in order. */
@@ -35,11 +25,11 @@ function searchesSent(page: Page): string[] {
 
 test('pages forward and back through a category, refusing at both ends', async ({ page }) => {
   await openCategory(page, 'Manqbat Status', 'Manqbat Status');
-  await expect(cardTitles(page)).toHaveCount(10);
+  await expect(videoCards(page)).toHaveCount(10);
   for (const name of ['Previous', 'Next']) {
     await expect(page.getByRole('tab', { name, exact: true })).toHaveAccessibleName(name);
   }
-  const firstPage = await cardTitles(page).first().textContent();
+  const firstPage = await videoCards(page).first().textContent();
 
   await page.getByRole('tab', { name: 'Previous' }).click();
   await expect(page.getByText('You ar in already First Page')).toBeVisible();
@@ -47,10 +37,10 @@ test('pages forward and back through a category, refusing at both ends', async (
 
   await page.getByRole('tab', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-2' })).toBeVisible();
-  await expect(cardTitles(page).first()).not.toHaveText(firstPage ?? '');
+  await expect(videoCards(page).first()).not.toHaveText(firstPage ?? '');
   await page.getByRole('tab', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-3' })).toBeVisible();
-  await expect(cardTitles(page)).toHaveCount(5);
+  await expect(videoCards(page)).toHaveCount(5);
   await page.getByRole('tab', { name: 'Next' }).click();
   await expect(page.getByText('This is the last Page')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-3' })).toBeVisible();
@@ -65,20 +55,20 @@ test('searches by title, including "&" and "#", and closing returns to the categ
   await openCategory(page, 'Manqbat Status', 'Manqbat Status');
   const field = await openSearch(page);
   await field.fill('ali');
-  await expect(cardTitles(page).first()).toBeVisible();
-  for (const title of await cardTitles(page).allTextContents()) {
+  await expect(videoCards(page).first()).toBeVisible();
+  for (const title of await videoCards(page).allTextContents()) {
     expect(title.replace(CARD_HINT, '').toLowerCase()).toContain('ali');
   }
 
   await field.fill('Salam #5');
-  await expect(cardTitles(page)).toHaveCount(1);
+  await expect(videoCards(page)).toHaveCount(1);
   await field.fill('Qasida & Salam #5');
-  await expect(cardTitles(page)).toHaveCount(1);
-  await expect(cardTitles(page).first()).toContainText('Qasida & Salam #5');
+  await expect(videoCards(page)).toHaveCount(1);
+  await expect(videoCards(page).first()).toContainText('Qasida & Salam #5');
 
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(field).toBeHidden();
-  await expect(cardTitles(page)).toHaveCount(10);
+  await expect(videoCards(page)).toHaveCount(10);
   await expect(page.getByRole('button', { name: 'tap to search' })).toBeVisible();
 });
 
@@ -91,7 +81,7 @@ test('renders a non-Latin title intact', async ({ page }) => {
 
 test('a card tap opens the player', async ({ page }) => {
   await openCategory(page, 'Ayyam-e-Ali Status', 'Ramzan Status');
-  await cardTitles(page).first().click();
+  await videoCards(page).first().click();
   await expect(page.getByTestId('video-player-screen')).toBeVisible();
 });
 
@@ -101,7 +91,7 @@ test('the search field spans the screen and keeps its label while text is in it'
   await openCategory(page, 'Manqbat Status', 'Manqbat Status');
   const field = await openSearch(page);
   await field.fill('Mola');
-  await expect(cardTitles(page).first()).toContainText('Mola');
+  await expect(videoCards(page).first()).toContainText('Mola');
   // Expanded: the close icon ends up at the right edge of the screen.
   const width = page.viewportSize()?.width ?? 0;
   const close = page.getByRole('button', { name: 'Close search' });
@@ -146,20 +136,20 @@ test('a search typed on a later category page starts at its own page 1', async (
       page.getByRole('heading', { name: `Manqbat Status Page-${number}` }),
     ).toBeVisible();
   }
-  await expect(cardTitles(page)).toHaveCount(5);
-  const lastCategoryPage = await cardTitles(page).allTextContents();
+  await expect(videoCards(page)).toHaveCount(5);
+  const lastCategoryPage = await videoCards(page).allTextContents();
 
   const field = await openSearch(page);
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-3' })).toBeVisible();
   await field.fill('Mola');
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-1' })).toBeVisible();
-  await expect(cardTitles(page)).toHaveCount(3);
-  for (const title of await cardTitles(page).allTextContents()) expect(title).toContain('Mola');
+  await expect(videoCards(page)).toHaveCount(3);
+  for (const title of await videoCards(page).allTextContents()) expect(title).toContain('Mola');
   expect(sent).toEqual(['1:Mola']);
 
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-3' })).toBeVisible();
-  await expect(cardTitles(page)).toHaveText(lastCategoryPage);
+  await expect(videoCards(page)).toHaveText(lastCategoryPage);
 });
 
 test('titles of JSON sent without a charset arrive intact', async ({ page }) => {

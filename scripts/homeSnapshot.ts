@@ -2,7 +2,7 @@ import { chromium } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 /**
  * The build is read straight from its folder; nothing is served and no request leaves the
@@ -92,10 +92,7 @@ export function withHomeSnapshot(indexHtml: string, { css, markup }: HomeSnapsho
 
 /** Runs the exported app in Chromium and takes what it drew of its home screen. */
 async function takeSnapshot(webRoot: string, executablePath: string): Promise<HomeSnapshot> {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     await context.route('**/*', async (route) => {

@@ -22,14 +22,8 @@ cd "$(dirname "$0")/.."
 OUT=assets/icons
 mkdir -p "$OUT"
 
-if command -v magick >/dev/null 2>&1; then
-  IM=(magick)
-elif command -v convert >/dev/null 2>&1; then
-  IM=(convert)
-else
-  echo "ImageMagick is needed (convert or magick)" >&2
-  exit 1
-fi
+# shellcheck source=scripts/imagemagick.sh
+source scripts/imagemagick.sh
 
 TMP=$(mktemp -d)
 trap 'rm -rf "$TMP"' EXIT

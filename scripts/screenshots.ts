@@ -3,13 +3,13 @@
  * photographed by Chromium at a phone's size on the home, list and player screens.
  * `npm run screenshots` rewrites docs/screenshots/*.png.
  */
-import { chromium, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { launchChromium, startAppServer } from '../bench/browserBench';
+import { videoCards } from '../e2e/screens';
 import { freePort } from '../server/testing/freePort';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -19,37 +19,8 @@ const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
  * texture makes the home picture 1.5 MB against 0.3 MB, for a README that shows it smaller still.
  */
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 };
-const CARD_HINT = 'Tap to play video status';
 /** What must not stand in front of a screen in its picture. */
 const OVERLAYS = ['Test ad', 'Update App?'];
-
-/** `npm start`'s export and server on a build folder and data folder of their own. */
-async function startServer(port: number, webRoot: string) {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(port),
-    WEB_ROOT: webRoot,
-    EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${port}`,
-    // No ad comes up over the screens, and the store the update prompt reads is one the page may
-    // not read (and the browser is kept off it besides): no prompt either.
-    EXPO_PUBLIC_TEST_ADS: 'false',
-    LOG_LEVEL: 'warn',
-  };
-  delete env.EXPO_PUBLIC_STORE_HOST;
-  const server = spawn(process.execPath, ['scripts/start.mjs', '--temporary-data'], {
-    cwd: ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.stdout.on('data', (chunk: Buffer) => {
-      process.stdout.write(chunk);
-      if (chunk.toString().includes('reference server:')) resolve();
-    });
-    server.once('exit', (code) => reject(new Error(`the server stopped with ${code}`)));
-  });
-  return server;
-}
 
 async function settle(page: Page) {
   // No control under the pointer keeps its hover shade from the tap that opened the screen.
@@ -92,22 +63,28 @@ function frameBrightness(page: Page): Promise<number> {
 
 async function main() {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const webRoot = mkdtempSync(path.join(tmpdir(), 'varsel-screenshots-'));
-  const server = await startServer(port, webRoot).catch((error: unknown) => {
+  const server = await startAppServer(
+    port,
+    webRoot,
+    // No ad comes up over the screens, and the store the update prompt reads is one the page may
+    // not read (and the browser is kept off it besides): no prompt either.
+    { EXPO_PUBLIC_TEST_ADS: 'false', EXPO_PUBLIC_STORE_HOST: undefined },
+    { showOutput: true },
+  ).catch((error: unknown) => {
     rmSync(webRoot, { recursive: true, force: true });
     throw error;
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     mkdirSync(OUT_DIR, { recursive: true });
     const context = await browser.newContext({
       ...PHONE,
-      baseURL: origin,
+      baseURL: server.origin,
       serviceWorkers: 'block',
     });
     await context.route(
-      (url) => url.origin !== origin,
+      (url) => url.origin !== server.origin,
       (route) => route.abort(),
     );
     const page = await context.newPage();
@@ -117,10 +94,10 @@ async function main() {
     await shoot(page, 'home');
 
     await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
-    await page.getByRole('button').filter({ hasText: CARD_HINT }).first().waitFor();
+    await videoCards(page).first().waitFor();
     await shoot(page, 'list');
 
-    await page.getByRole('button').filter({ hasText: CARD_HINT }).first().click();
+    await videoCards(page).first().click();
     await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
     // Held at one moment of the clip, so that a run over unchanged screens gives the same picture;
     // still playing at rate 0, because a paused player dims its picture under a play button.
@@ -137,8 +114,7 @@ async function main() {
     await shoot(page, 'player');
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await server.stop();
     rmSync(webRoot, { recursive: true, force: true });
   }
 }

@@ -126,6 +126,16 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
 
   describe('refuses, changing nothing', () => {
     const badFile = path.join(temp, 'bad.json');
+    /** `add` of a well-formed entry, but for this file. */
+    const addFile = (file: string) => [
+      'add',
+      '--category',
+      CATEGORY,
+      '--title',
+      'x',
+      '--file',
+      file,
+    ];
     test.each([
       {
         name: 'an unknown category',
@@ -139,64 +149,36 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
       },
       {
         name: 'a missing file',
-        args: () => ['add', '--category', CATEGORY, '--title', 'x', '--file', `${temp}/none.mp4`],
+        args: () => addFile(`${temp}/none.mp4`),
         reason: 'there is no file',
       },
       {
         name: 'an index after the media data',
-        args: () => [
-          'add',
-          '--category',
-          CATEGORY,
-          '--title',
-          'x',
-          '--file',
-          variant('late.mp4', ['-c', 'copy']),
-        ],
+        args: () => addFile(variant('late.mp4', ['-c', 'copy'])),
         reason: 'has its index (moov) after the media data',
       },
       {
         name: 'another container',
-        args: () => [
-          'add',
-          '--category',
-          CATEGORY,
-          '--title',
-          'x',
-          '--file',
-          variant('x.mkv', ['-c', 'copy']),
-        ],
+        args: () => addFile(variant('x.mkv', ['-c', 'copy'])),
         reason: 'is not an MP4 file (ffprobe reads it as matroska,webm)',
       },
       {
         name: 'another video codec',
-        args: () => [
-          'add',
-          '--category',
-          CATEGORY,
-          '--title',
-          'x',
-          '--file',
-          variant('v.mp4', ['-c:v', 'mpeg4', '-c:a', 'copy', '-movflags', '+faststart']),
-        ],
+        args: () =>
+          addFile(variant('v.mp4', ['-c:v', 'mpeg4', '-c:a', 'copy', '-movflags', '+faststart'])),
         reason: 'has mpeg4 video; it must be H.264',
       },
       {
         name: 'another audio codec',
-        args: () => [
-          'add',
-          '--category',
-          CATEGORY,
-          '--title',
-          'x',
-          '--file',
-          variant('a.mp4', ['-c:v', 'copy', '-c:a', 'libmp3lame', '-movflags', '+faststart']),
-        ],
+        args: () =>
+          addFile(
+            variant('a.mp4', ['-c:v', 'copy', '-c:a', 'libmp3lame', '-movflags', '+faststart']),
+          ),
         reason: 'has mp3 audio; it must be AAC',
       },
       {
         name: 'something that is no video',
-        args: () => ['add', '--category', CATEGORY, '--title', 'x', '--file', __filename],
+        args: () => addFile(__filename),
         reason: 'is not a video ffprobe can read',
       },
       {

@@ -132,7 +132,9 @@ describe('the update check', () => {
       now: () => START,
     }).start();
     await settle();
-    await act(() => services.http.request(0).answer(listingAnswer()));
+    // Only microtasks run here: an act() may let a timer through before it returns, and under load
+    // that timer is the dialog's own.
+    await services.http.request(0).answer(listingAnswer());
     expect(screen.queryByText(TITLE)).toBeNull();
     await settle();
     expect(screen.getByText(TITLE)).toBeTruthy();

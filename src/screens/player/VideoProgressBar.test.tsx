@@ -323,7 +323,7 @@ describe('stepping through the video without a finger on the bar', () => {
     const { controller, bar } = renderBar({ ...ready, position: 20 * SECOND });
     expect(bar.props.accessibilityActions).toEqual([{ name: 'increment' }, { name: 'decrement' }]);
     fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    controller.setValue({ position: 25 * SECOND });
+    act(() => controller.setValue({ position: 25 * SECOND }));
     fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(controller.calls).toEqual([`seekTo ${25 * SECOND}`, `seekTo ${20 * SECOND}`]);
   });
