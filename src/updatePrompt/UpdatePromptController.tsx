@@ -5,7 +5,13 @@ import type { DialogPresenter } from '../ui/dialogs';
 import { decide } from './decision';
 import { minimumVersionTag } from './minimumVersionTag';
 import { readReminders, rememberAlert, rememberIgnored } from './remembered';
-import { listingAddress, lookUpListing, NO_PACKAGE_ID, type StoreListing } from './storeLookUp';
+import {
+  listingAddress,
+  lookUpListing,
+  NO_PACKAGE_ID,
+  NO_READABLE_VERSION,
+  type StoreListing,
+} from './storeLookUp';
 import { promptTexts } from './texts';
 import { UpdateDialog } from './UpdateDialog';
 
@@ -98,7 +104,10 @@ export class UpdatePromptController {
     if (listing === null) return;
     const { version } = listing;
     // Without a store version there is nothing to offer, so nothing to decide.
-    if (version === null) return;
+    if (version === null) {
+      console.log(NO_READABLE_VERSION);
+      return;
+    }
     this.known = {
       installedVersion: installed.version,
       appName: installed.appName,
