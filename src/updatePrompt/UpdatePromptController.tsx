@@ -56,14 +56,18 @@ export class UpdatePromptController {
     private readonly deps: UpdatePromptDeps,
   ) {}
 
-  /** Starts initialising, without waiting; the controller decides once it has finished. */
+  /**
+   * Starts initialising, without waiting; the controller decides once it has finished. After
+   * `dispose` it takes up again where it was (the wrapper mounted again), initialising only once.
+   */
   start(): void {
+    this.disposed = false;
     if (this.started) return;
     this.started = true;
     void this.initialize().catch((error: unknown) => console.log(errorText(error)));
   }
 
-  /** Nothing more is decided or shown; a dialog already open stays. */
+  /** Until started again, nothing more is decided or shown; a dialog already open stays. */
   dispose(): void {
     this.disposed = true;
   }
@@ -85,7 +89,9 @@ export class UpdatePromptController {
     this.dialogPending = true;
     // Shown in the next turn, over whatever screen is on top by then.
     setTimeout(() => {
-      if (!this.disposed) this.show(known, blocked);
+      // Let go meanwhile: the dialog was never shown, so a later decision may show it.
+      if (this.disposed) this.dialogPending = false;
+      else this.show(known, blocked);
     }, 0);
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueAnswer } from '../../../test/fakes/http';
-import { createFakeServices } from '../../../test/fakes/services';
+import { createFakeServices, type FakeRewardedAd } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
 import { SHARE_OVERLAY_TEXT } from './ShareOverlay';
@@ -11,8 +11,8 @@ import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
 const SECOND = 1_000_000;
 
 /** Taps the first card of the first category's list. */
-async function tapCard(services = createFakeServices()) {
-  const app = renderApp(services);
+async function tapCard(services = createFakeServices(), strict = false) {
+  const app = renderApp(services, { strict });
   fireEvent.press(screen.getByRole('button', { name: 'Varsel Status' }));
   await screen.findByText('Varsel Status Page-1');
   await act(() =>
@@ -103,6 +103,28 @@ describe('player screen', () => {
     expect(errors).not.toHaveBeenCalled();
     // Lets the toast go, so no timer outlives the test.
     await act(() => jest.runOnlyPendingTimersAsync());
+  });
+
+  it('under StrictMode: one player and one ad load, and both released once back leaves', async () => {
+    const { services } = await tapCard(createFakeServices(), true);
+    await screen.findByTestId('video-player-screen');
+    const [player, ...more] = services.video.players;
+    expect(more).toEqual([]);
+    expect(services.ads.rewardedLoads).toHaveLength(1);
+    await act(() => player?.resolveInitialize({ duration: 10 * SECOND }));
+    expect(screen.getByTestId('video-time')).toHaveTextContent('00:00/00:10');
+    let ad: FakeRewardedAd | undefined;
+    act(() => {
+      ad = services.ads.rewardedLoads[0]?.succeed();
+    });
+
+    await act(async () => {
+      services.backButton.press();
+    });
+    expect(screen.queryByTestId('video-player-screen')).toBeNull();
+    expect(player?.calls.filter((call) => call === 'release')).toEqual(['release']);
+    expect(ad?.released).toBe(true);
+    expect(services.video.players).toHaveLength(1);
   });
 
   it('releases the player when back leaves the screen', async () => {

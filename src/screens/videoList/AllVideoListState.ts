@@ -27,7 +27,8 @@ const MIN_SEARCH_LENGTH = 2;
 type Mode = 'catalogue' | 'search';
 
 export class _AllVideoListState extends ScreenState<AllVideoList> {
-  pendingVideoUrls!: Promise<VideoEntry[]>;
+  /** None only before the screen is mounted. */
+  pendingVideoUrls: Promise<VideoEntry[]> | null = null;
   pendingSearchResults: Promise<VideoEntry[]> | null = null;
   /** The category page: sent with every catalogue request. */
   currentPage = 1;
@@ -52,7 +53,7 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
   };
 
   override initState(): void {
-    this.pendingVideoUrls = this.fetchVideoUrls();
+    this.setState(() => (this.pendingVideoUrls = this.fetchVideoUrls()));
     this.searchController.addListener(this.onSearchChanged);
   }
 
