@@ -441,6 +441,21 @@ describe('download action', () => {
     expect(services.toast.texts.at(-1)).toBe(DOWNLOADING_TOAST);
   });
 
+  it('says "Download failed" when a handed-over task fails, and the rest of the run is unchanged', async () => {
+    const { state, services } = mount();
+    state.onDownloadTap();
+    await settle();
+    await services.downloadManager.requests[0]?.fail(new Error('The server answered 404'));
+    expect(services.toast.texts).toEqual([
+      'Download Started...',
+      'Download started...',
+      'Downloading in Download folder...',
+      'Download failed',
+    ]);
+    expect(lines().at(-1)).toBe('The server answered 404');
+    expect(adLoads(services)).toBe(2);
+  });
+
   it('refreshes the gallery for the saved file once its task completes, not before', async () => {
     const { state, services } = mount();
     state.onDownloadTap();
@@ -458,6 +473,27 @@ describe('download action', () => {
 });
 
 describe('download progress channel', () => {
+  it.each([
+    ['completes', DownloadTaskStatus.complete],
+    ['fails', DownloadTaskStatus.failed],
+    ['is cancelled', DownloadTaskStatus.canceled],
+  ] as const)(
+    'holds the running download’s percentage for the screen, and drops it when the task %s',
+    async (_end, final) => {
+      const { services, state } = mount();
+      expect(state._downloadProgress).toBeNull();
+      services.downloadManager.report('task-1', DownloadTaskStatus.enqueued, 0);
+      await settle();
+      expect(state._downloadProgress).toBe(0);
+      services.downloadManager.report('task-1', DownloadTaskStatus.running, 40);
+      await settle();
+      expect(state._downloadProgress).toBe(40);
+      services.downloadManager.report('task-1', final, 40);
+      await settle();
+      expect(state._downloadProgress).toBeNull();
+    },
+  );
+
   it('reaches the player screen open at the time, and no screen after it closed', async () => {
     const first = mount();
     const { services } = first;
