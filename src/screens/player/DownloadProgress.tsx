@@ -12,9 +12,13 @@ export function DownloadProgress({ percent }: { readonly percent: number }) {
     <View
       style={styles.track}
       pointerEvents="none"
-      accessibilityRole="progressbar"
-      accessibilityLabel="Download progress"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // One element for the screen reader; the aria props reach the page as well as the phone.
+      accessible
+      role="progressbar"
+      aria-label="Download progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="download-progress"
     >
       <View style={[styles.fill, { width: `${percent}%` }]} />

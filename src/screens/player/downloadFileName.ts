@@ -10,12 +10,16 @@ const MAX_NAME_BYTES = 255;
  * parts of an address, and control characters.
  */
 const UNSAFE = /[/\\:*?"<>|#%\u0000-\u001f\u007f-\u009f]/g;
-/** Trailing dots and blanks, which some file systems drop, so that the saved name would differ. */
-const TRAILING = /[.\s]+$/;
+/**
+ * Dots and blanks at either end. File systems drop trailing ones, and a leading dot hides the file
+ * (the gallery does not show it, the browser's download drops the dot), so the saved name would
+ * differ from the one chosen.
+ */
+const AT_THE_ENDS = /^[.\s]+|[.\s]+$/g;
 
 /** The title as the stem of a file name that is one name and the same on every platform. */
 function safeFileStem(title: string): string {
-  const stem = toWellFormed(title).replace(UNSAFE, '_').replace(TRAILING, '');
+  const stem = toWellFormed(title).replace(UNSAFE, '_').replace(AT_THE_ENDS, '');
   // Also "." and "..", which trimming has emptied: they name folders, not files.
   return stem === '' ? '_' : stem;
 }
