@@ -6,6 +6,7 @@ import {
   TEMPORARY_PATH,
   type OriginStorage,
 } from './opfs.web';
+import { PART_SUFFIX } from './leftovers.web';
 import { fetchIntoPlace, openPartFile } from './partFile.web';
 
 function isDomError(error: unknown, name: 'NotFoundError' | 'TypeMismatchError'): boolean {
@@ -47,7 +48,7 @@ export function createOpfsFiles(
       if (name === undefined) throw new TypeError(`Not a file path: ${path}`);
       const target = await openDirectory(storage, folder);
       // A name of its own, so fetches to the same path from other tabs never share a part file.
-      const part = await openPartFile(storage, `${crypto.randomUUID()}.part`);
+      const part = await openPartFile(storage, `${crypto.randomUUID()}${PART_SUFFIX}`);
       return fetchIntoPlace(part, url, target, name, {
         accept: (status) => status >= 200 && status < 300,
       });

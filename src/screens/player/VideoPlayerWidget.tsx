@@ -11,6 +11,7 @@ import {
 import { useServices } from '../../platform/ServicesContext';
 import type { VideoController } from '../../platform/types';
 import { useScreenState } from '../../ui/useScreenState';
+import { DownloadProgress } from './DownloadProgress';
 import { OverlayIconButton } from './OverlayIconButton';
 import { ShareOverlay } from './ShareOverlay';
 import { VideoProgressBar } from './VideoProgressBar';
@@ -111,6 +112,7 @@ function PlayerStack({
         style={styles.toggle}
         onPress={() => state.toggleLayout()}
       />
+      {state._downloadProgress !== null && <DownloadProgress percent={state._downloadProgress} />}
       <View style={styles.actions} pointerEvents="box-none">
         <OverlayIconButton
           icon="download"

@@ -1,3 +1,4 @@
+import { FILE_NAME_CASES } from '../../../test/downloadFileNames';
 import { flushPromises } from '../../../test/fakes/http';
 import { createFakeScreenContext } from '../../../test/fakes/screenContext';
 import type { FakeRewardedAd, FakeServices } from '../../../test/fakes/services';
@@ -210,27 +211,27 @@ const adLoads = (services: FakeServices) =>
   services.log.filter((entry) => entry === 'ads.loadRewarded').length;
 
 describe('download file name', () => {
-  it.each([
-    ['Evening', [], 'Evening.mp4'],
-    ['Evening', ['Evening.mp4'], 'Evening_1.mp4'],
-    ['Evening', ['Evening.mp4', 'Evening_1.mp4'], 'Evening_2.mp4'],
-    ['Evening', ['Evening_1.mp4'], 'Evening.mp4'],
-    ['', [], '.mp4'],
-    ['', ['.mp4'], '_1.mp4'],
-    ['a/b', [], 'a_b.mp4'],
-    ['a/b/c', ['a_b_c.mp4'], 'a_b_c_1.mp4'],
-  ])('title %j with %j in the folder is saved as %s', async (title, existing, expected) => {
-    const { state, services } = mountTitled(title, existing);
-    services.log.length = 0;
+  it.each(FILE_NAME_CASES)('$name', async ({ title, existing, fileName }) => {
+    const { state, services } = mountTitled(title, [...existing]);
     state.onDownloadTap();
     await settle();
     expect(services.downloadManager.requests.map(({ request }) => request)).toEqual([
-      expect.objectContaining({ folder: DOWNLOADS, fileName: expected }),
+      expect.objectContaining({ folder: DOWNLOADS, fileName }),
     ]);
-    // The sequence is checked one name at a time, in order, up to the first free one.
-    const base = title.split('/').join('_');
-    const tried = [`${base}.mp4`];
-    while (tried.at(-1) !== expected) tried.push(`${base}_${tried.length}.mp4`);
+  });
+
+  it.each([
+    [[], ['Evening.mp4']],
+    [
+      ['Evening.mp4', 'Evening_1.mp4'],
+      ['Evening.mp4', 'Evening_1.mp4', 'Evening_2.mp4'],
+    ],
+    [['Evening_1.mp4'], ['Evening.mp4']],
+  ])('with %j in the folder checks %j, one at a time and in order', async (existing, tried) => {
+    const { state, services } = mountTitled('Evening', existing);
+    services.log.length = 0;
+    state.onDownloadTap();
+    await settle();
     expect(services.log.filter((entry) => entry.startsWith('files.exists'))).toEqual(
       tried.map((name) => `files.exists ${DOWNLOADS}/${name}`),
     );
@@ -437,6 +438,21 @@ describe('download action', () => {
     expect(services.toast.texts.at(-1)).toBe(DOWNLOADING_TOAST);
   });
 
+  it('says "Download failed" when a handed-over task fails, and the rest of the run is unchanged', async () => {
+    const { state, services } = mount();
+    state.onDownloadTap();
+    await settle();
+    await services.downloadManager.requests[0]?.fail(new Error('The server answered 404'));
+    expect(services.toast.texts).toEqual([
+      'Download Started...',
+      'Download started...',
+      'Downloading in Download folder...',
+      'Download failed',
+    ]);
+    expect(lines().at(-1)).toBe('The server answered 404');
+    expect(adLoads(services)).toBe(2);
+  });
+
   it('refreshes the gallery for the saved file once its task completes, not before', async () => {
     const { state, services } = mount();
     state.onDownloadTap();
@@ -454,6 +470,27 @@ describe('download action', () => {
 });
 
 describe('download progress channel', () => {
+  it.each([
+    ['completes', DownloadTaskStatus.complete],
+    ['fails', DownloadTaskStatus.failed],
+    ['is cancelled', DownloadTaskStatus.canceled],
+  ] as const)(
+    'holds the running download’s percentage for the screen, and drops it when the task %s',
+    async (_end, final) => {
+      const { services, state } = mount();
+      expect(state._downloadProgress).toBeNull();
+      services.downloadManager.report('task-1', DownloadTaskStatus.enqueued, 0);
+      await settle();
+      expect(state._downloadProgress).toBe(0);
+      services.downloadManager.report('task-1', DownloadTaskStatus.running, 40);
+      await settle();
+      expect(state._downloadProgress).toBe(40);
+      services.downloadManager.report('task-1', final, 40);
+      await settle();
+      expect(state._downloadProgress).toBeNull();
+    },
+  );
+
   it('reaches the player screen open at the time, and no screen after it closed', async () => {
     const first = mount();
     const { services } = first;

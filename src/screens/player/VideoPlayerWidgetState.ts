@@ -1,5 +1,6 @@
 import { errorText } from '../../lib/errorText';
 import { config } from '../../config';
+import { isFinalStatus } from '../../platform/downloadStatus';
 import type {
   DownloadTask,
   FullScreenAd,
@@ -22,6 +23,8 @@ export const DOWNLOAD_PORT_NAME = 'downloadingVideo';
 export const INIT_FAILED_PREFIX = 'Failed to initialize video player: ';
 /** Download progress is reported in steps of this many percent. */
 const PROGRESS_STEP = 10;
+/** The figure a task is reported with once it has ended, however it ended: nothing is left to do. */
+const TASK_ENDED = 100;
 
 export const DOWNLOAD_TAP_LINE = 'download tap';
 export const PERMISSION_NOT_GRANTED = 'Storage permission not granted.';
@@ -81,21 +84,25 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   _totalDuration = 0;
   /** The share overlay is up: from the start of a share's fetch until the file is in place. */
   _isShareOverlayOpen = false;
+  /** The percentage of the download last reported as running, null once it has ended. */
+  _downloadProgress: number | null = null;
   readonly _downloadPort: ReceivePort = this.context.services.ports.createReceivePort();
   /** Ads asked to show and not yet closed or failed; their own handlers release them. */
   private readonly _adsOnScreen = new Set<FullScreenAd>();
 
   /**
    * Runs in the download manager's context, so it reaches a player screen only through the port
-   * registered under the shared name, and drops the report when no player screen is open.
+   * registered under the shared name, and drops the report when no player screen is open. A task
+   * that has failed or was cancelled is sent as ended too, so that its progress is not left shown.
    */
   static downloadCallback(
     ports: PortRegistry,
     _taskId: string,
-    _status: number,
+    status: number,
     progress: number,
   ): void {
-    ports.lookupPortByName(DOWNLOAD_PORT_NAME)?.send(progress);
+    const figure = isFinalStatus(status) ? TASK_ENDED : progress;
+    ports.lookupPortByName(DOWNLOAD_PORT_NAME)?.send(figure);
   }
 
   override initState(): void {
@@ -112,7 +119,9 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
     // The newest player screen takes the name over from any earlier one still holding it.
     ports.removePortNameMapping(DOWNLOAD_PORT_NAME);
     ports.registerPortWithName(this._downloadPort.sendPort, DOWNLOAD_PORT_NAME);
-    this._downloadPort.listen(() => this.setState(() => undefined));
+    this._downloadPort.listen((figure) =>
+      this.setState(() => (this._downloadProgress = figure < TASK_ENDED ? figure : null)),
+    );
   }
 
   override dispose(): void {
@@ -283,14 +292,21 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
 
   /**
    * The gallery is refreshed once the file is there, at the address the platform saved it under
-   * (which may differ from the requested name). The name stays held until then, since the
-   * existence check cannot see a file that is still being written.
+   * (which may differ from the requested name); a task that fails is reported, as the user was
+   * told it is under way. The name stays held until then, since the existence check cannot see a
+   * file that is still being written.
    */
   private followTask(task: DownloadTask, name: ReservedFileName): void {
-    const { mediaScanner } = this.context.services;
+    const { mediaScanner, toast } = this.context.services;
     void task.completion
       .finally(() => name.release())
-      .then((savedAt) => mediaScanner.scanFile(savedAt))
+      .then(
+        (savedAt) => mediaScanner.scanFile(savedAt),
+        (error: unknown) => {
+          console.log(errorText(error));
+          toast.show(DOWNLOAD_FAILED_TOAST);
+        },
+      )
       .catch((error: unknown) => console.log(errorText(error)));
   }
 
