@@ -839,4 +839,21 @@ describe('rewarded-ad gate', () => {
     showing.ad.userCloses();
     expect(showing.ad.released).toBe(true);
   });
+
+  it.each(['download', 'share'] as const)(
+    'closing the ad of a %s tap after its screen has gone only releases the ad',
+    async (action) => {
+      const { state, services, ad } = mountReady();
+      tap(state, action);
+      await flushPromises();
+      state.dispose();
+      ad.userCloses();
+      await settle();
+      expect(ad.released).toBe(true);
+      expect(started(services)).toEqual([]);
+      expect(adLoads(services)).toBe(0);
+      expect(state._isShareOverlayOpen).toBe(false);
+      expect(services.toast.texts).toEqual([]);
+    },
+  );
 });

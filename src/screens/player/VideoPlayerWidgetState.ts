@@ -161,6 +161,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
       onDismissed: (dismissed) => {
         console.log(`${AD_EVENT_MARK}${dismissed}${AD_DISMISSED_SUFFIX}`);
         this.releaseRewardedAd(dismissed);
+        // The screen the ad was shown for has gone: its action would run for nobody.
+        if (!this.mounted) return;
         if (this._isShare) void this.shareVideo();
         else void this._downloadFile(this.widget.videoUrl);
       },
