@@ -108,6 +108,18 @@ test.describe('fetch to a file', () => {
       },
     },
     {
+      name: 'an abort mid-body rejects at once',
+      outcome: { state: 'rejected', name: 'AbortError' },
+      async run(_page, harness, server) {
+        const body = heldBody(server, '/video.mp4', randomBytes(200_000));
+        const fetching = await fetchToFile(harness, server, '/video.mp4');
+        await body.send(100_000);
+        await pageHasRead(harness, 100_000);
+        await harness.evaluate((h, index) => h.abort(index), fetching);
+        return fetching;
+      },
+    },
+    {
       name: '30 seconds without bytes mid-body rejects, and 29 seconds do not',
       outcome: { state: 'rejected', message: 'No data received for 30 seconds' },
       async run(page, harness, server) {

@@ -31,7 +31,9 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
   return (
     <>
       <PlayerBody state={state} />
-      {state._isShareOverlayOpen && <ShareOverlay backButton={backButton} />}
+      {state._isShareOverlayOpen && (
+        <ShareOverlay backButton={backButton} onCancel={state.cancelShare} />
+      )}
     </>
   );
 }
