@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -47,6 +47,51 @@ test('a card tap shows the loading view, then plays the video by itself', async 
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.6);
   await expect(page.getByTestId('video-paused')).toHaveCount(0);
   await expect(page.getByTestId('video-time')).toHaveText(/^\d\d:\d\d\/00:06$/);
+});
+
+test('the loading view’s spinner is named by its text', async ({ page }) => {
+  await page.route('**/Varsel_Status/videos/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await openPlayer(page);
+  await expect(
+    page.getByRole('progressbar', { name: 'Your Video is ready to watch...' }),
+  ).toBeVisible();
+});
+
+test('a stall during playback shows a white spinner over the picture until data flows again', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
+  const card = videoCards(page).first();
+  await expect(card).toBeVisible();
+  // A trickle well under the video's own rate, so playback keeps running out of data.
+  const session = await page.context().newCDPSession(page);
+  const throttle = (bytesPerSecond: number) =>
+    session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  await throttle(8_000);
+  await card.click();
+  const spinner = page.getByRole('progressbar', { name: 'Loading video' });
+  await expect(spinner).toBeVisible({ timeout: 20_000 });
+  // Playing, not paused: the pause layer stays away.
+  expect(await video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  await expect(page.getByTestId('video-paused')).toHaveCount(0);
+  const stack = await boxOf(page.getByTestId('video-stack'));
+  const ring = await boxOf(spinner);
+  expect(ring.x + ring.width / 2).toBeCloseTo(stack.x + stack.width / 2, 0);
+  expect(ring.y + ring.height / 2).toBeCloseTo(stack.y + stack.height / 2, 0);
+  await page.screenshot({ path: testInfo.outputPath('stall-spinner.png') });
+
+  await throttle(-1);
+  await expect(spinner).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
 });
 
 test('taps on the picture pause and resume; the toggle switches layouts', async ({ page }) => {
@@ -159,15 +204,35 @@ test('the progress bar steps through the video from the keyboard, leaving playba
   await expect(page.getByTestId('video-paused')).toBeVisible();
 });
 
-test('a video the server does not have closes the player back to the list with a toast', async ({
-  page,
-}) => {
-  await page.route('**/Varsel_Status/videos/**', (route) => route.fulfill({ status: 404 }));
-  await openPlayer(page);
-  await expect(page.getByRole('alert')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Varsel Status Page-1' })).toBeVisible();
-  await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
-});
+for (const { video: which, answer } of [
+  {
+    video: 'a video the server does not have',
+    answer: (route: Route) => route.fulfill({ status: 404 }),
+  },
+  {
+    video: 'a video opened offline',
+    answer: (route: Route) => route.abort('internetdisconnected'),
+  },
+]) {
+  test(`${which} closes the player back to the list, toasting that it could not be loaded`, async ({
+    page,
+  }, testInfo) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.route('**/Varsel_Status/videos/**', answer);
+    await openPlayer(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      'MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded',
+    );
+    await expect(page.getByRole('heading', { name: 'Varsel Status Page-1' })).toBeVisible();
+    await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+    // The console keeps the browser's own words for it.
+    expect(lines.filter((line) => line.startsWith('Failed to initialize video player: '))).toEqual([
+      expect.stringMatching(/^Failed to initialize video player: MEDIA_ELEMENT_ERROR: /),
+    ]);
+    await page.screenshot({ path: testInfo.outputPath('video-failure-toast.png') });
+  });
+}
 
 test('Escape, the browser stand-in for back, leaves the player for the list', async ({ page }) => {
   await openPlayer(page);

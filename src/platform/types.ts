@@ -243,6 +243,8 @@ export interface VideoValue {
   /** Initialisation has finished: the length and picture size are known. */
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
+  /** Playing, but stalled: the player waits for more of the video to arrive. */
+  readonly isBuffering: boolean;
   readonly position: number;
   readonly duration: number;
   /** End of the furthest buffered range. */
@@ -253,7 +255,10 @@ export interface VideoValue {
 /** A player for one network video. */
 export interface VideoController {
   readonly value: VideoValue;
-  /** Resolves once the length and picture size are known; rejects with the player's error. */
+  /**
+   * Resolves once the length and picture size are known; rejects with the player's error, whose
+   * message is for the user and whose `cause`, when a text, is the platform's own report of it.
+   */
   initialize(): Promise<void>;
   /** Plays; from the end, seeks to the start first. */
   play(): void;

@@ -75,6 +75,18 @@ describe('player screen', () => {
     expect(player.calls).toEqual([]);
   });
 
+  it('shows a named spinner over a stalled picture, and only while it is stalled', async () => {
+    const { player } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    expect(screen.queryByTestId('video-stalled')).toBeNull();
+
+    act(() => player.setValue({ isBuffering: true }));
+    expect(screen.getByTestId('video-stalled')).toHaveProp('accessibilityLabel', 'Loading video');
+    expect(screen.queryByTestId('video-paused')).toBeNull();
+    act(() => player.setValue({ isBuffering: false }));
+    expect(screen.queryByTestId('video-stalled')).toBeNull();
+  });
+
   it('closes back to the list with a toast when the video cannot be opened', async () => {
     const { player, services } = await openPlayer();
     await act(() => player.rejectInitialize(new Error('Source error')));

@@ -151,13 +151,26 @@ describe('player state', () => {
 });
 
 describe('player failures', () => {
-  it('prints, toasts the error text and closes the screen when initialising fails', async () => {
-    const { services, context } = mount();
-    await services.video.player.rejectInitialize(new Error('MEDIA_ELEMENT_ERROR: Format error'));
-    expect(lines()).toContain(`${INIT_FAILED_PREFIX}MEDIA_ELEMENT_ERROR: Format error`);
-    expect(services.toast.texts).toEqual(['MEDIA_ELEMENT_ERROR: Format error']);
-    expect(context.navigator.pops).toBe(1);
-  });
+  it.each([
+    ['a plain error', new Error('Source error'), 'Source error', 'Source error'],
+    [
+      'the player’s words, with the platform’s report as its cause',
+      new Error('MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded', {
+        cause: 'MEDIA_ELEMENT_ERROR: Format error',
+      }),
+      'MEDIA_ELEMENT_ERROR: Format error',
+      'MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded',
+    ],
+  ])(
+    'prints, toasts and closes the screen when initialising fails with %s',
+    async (_case, error, line, toast) => {
+      const { services, context } = mount();
+      await services.video.player.rejectInitialize(error);
+      expect(lines()).toContain(INIT_FAILED_PREFIX + line);
+      expect(services.toast.texts).toEqual([toast]);
+      expect(context.navigator.pops).toBe(1);
+    },
+  );
 
   it('after back during loading, a failure still prints and toasts but closes nothing', async () => {
     const { state, services, context } = mount();

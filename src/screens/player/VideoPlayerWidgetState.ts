@@ -422,8 +422,10 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   };
 
   private onInitializeFailed(error: unknown): void {
+    // The console keeps the platform's own report; the user reads the player's plainer words.
+    const report = error instanceof Error && typeof error.cause === 'string' ? error.cause : null;
     const text = errorText(error);
-    console.log(INIT_FAILED_PREFIX + text);
+    console.log(INIT_FAILED_PREFIX + (report ?? text));
     this.reportInitializeFailure(text);
   }
 
