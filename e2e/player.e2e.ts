@@ -373,6 +373,27 @@ test.describe('share', () => {
     return { release, fetches };
   }
 
+  /** The player playing, its share tapped and the share's fetch held, with the console's lines. */
+  async function shareUnderWay(page: Page) {
+    await stubShareSheet(page);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openPlaying(page);
+    const held = await holdShareFetch(page);
+    await page.getByRole('button', { name: 'Share video' }).click();
+    await expect(page.getByTestId('share-overlay')).toBeVisible();
+    await expect.poll(() => held.fetches.length).toBe(1);
+    return { lines, ...held };
+  }
+
+  /** Lets the held fetch go: no share sheet opens for it and no part file is left. */
+  async function expectNothingShared(page: Page, release: () => void) {
+    release();
+    await page.waitForTimeout(500);
+    expect((await shareRecords(page)).share).toEqual([]);
+    expect(await tempFiles(page)).toEqual([]);
+  }
+
   test('the overlay stays over the player for as long as the fetch runs, deaf to taps, holding the keyboard', async ({
     page,
   }, testInfo) => {
@@ -426,14 +447,7 @@ test.describe('share', () => {
   test('Escape during the fetch gives the share up: the overlay goes, the player stays, nothing is shown', async ({
     page,
   }, testInfo) => {
-    await stubShareSheet(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await openPlaying(page);
-    const { release, fetches } = await holdShareFetch(page);
-    await page.getByRole('button', { name: 'Share video' }).click();
-    await expect(page.getByTestId('share-overlay')).toBeVisible();
-    await expect.poll(() => fetches.length).toBe(1);
+    const { lines, release, fetches } = await shareUnderWay(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('share-overlay')).toHaveCount(0);
     await expect.poll(() => fetches[0]?.aborted).toBe(true);
@@ -442,10 +456,7 @@ test.describe('share', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('share-cancelled.png') });
 
-    release();
-    await page.waitForTimeout(500);
-    expect((await shareRecords(page)).share).toEqual([]);
-    expect(await tempFiles(page)).toEqual([]);
+    await expectNothingShared(page, release);
     // The screen is the player's again: Escape now leaves it.
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
@@ -454,23 +465,13 @@ test.describe('share', () => {
   test('a share whose screen is left by the browser’s back is abandoned: no sheet, no part file', async ({
     page,
   }) => {
-    await stubShareSheet(page);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    await openPlaying(page);
-    const { release, fetches } = await holdShareFetch(page);
-    await page.getByRole('button', { name: 'Share video' }).click();
-    await expect(page.getByTestId('share-overlay')).toBeVisible();
-    await expect.poll(() => fetches.length).toBe(1);
+    const { lines, release, fetches } = await shareUnderWay(page);
     await page.goBack();
     await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
     await expect(page.getByTestId('share-overlay')).toHaveCount(0);
     await expect.poll(() => fetches[0]?.aborted).toBe(true);
 
-    release();
-    await page.waitForTimeout(500);
-    expect((await shareRecords(page)).share).toEqual([]);
-    expect(await tempFiles(page)).toEqual([]);
+    await expectNothingShared(page, release);
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(lines).not.toContain('Share cancelled');
   });
