@@ -63,7 +63,13 @@ const WHITE = '#FFFFFF';
 const styles = StyleSheet.create({
   // A modal's own scrim, dark enough that the white text reads over a light picture or the white
   // page under the half-height layout; the toolkit's lighter backdrop left it faint there.
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', outlineWidth: 0 },
+  // Holding the focus, it would draw a ring around the whole window; the modal shows it has it.
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.12)',
