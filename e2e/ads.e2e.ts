@@ -95,3 +95,36 @@ test('a share tap with an ad ready shows it; closing it early earns nothing and 
   expect((await shareRecords(page)).share[0]?.text).toBe(INVITATION);
   expect(lines).not.toContain('You earned 10');
 });
+
+for (const action of ['Download', 'Share'] as const) {
+  test(`closing the ad of a ${action.toLowerCase()} tap after back has left the player starts nothing`, async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    const lines = consoleLines(page);
+    await openPlayerPastInterstitial(page);
+    const name = await rewardedAdReady(lines);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Varsel_Status/videos/')) requests.push(request.resourceType());
+    });
+
+    await page.getByRole('button', { name: `${action} video` }).click();
+    await expect(rewarded(page)).toBeVisible();
+    // The browser's back pops the player from under the ad.
+    await page.goBack();
+    await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+    await rewarded(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => lines).toContain(`${equals(24)}${name} on dismissal full screen`);
+
+    await page.waitForTimeout(1000);
+    expect(downloads).toBe(0);
+    expect(requests.filter((type) => type === 'fetch')).toEqual([]);
+    expect((await shareRecords(page)).share).toEqual([]);
+    // No load for a screen that has gone: the player's first ad is the run's only one.
+    expect(lines.filter((line) => line.startsWith(`${equals(29)}adsloaded`))).toHaveLength(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+}

@@ -87,8 +87,12 @@ export interface ClientFetch {
 interface FetchState {
   readonly fetch: ClientFetch;
   readonly callback: Callback;
-  /** The answer's status and body length (null when sent chunked) once the headers are in. */
-  answer: { readonly status: number; readonly length: number | null } | null;
+  /** The answer's status, body length (null when sent chunked) and headers once they are in. */
+  answer: {
+    readonly status: number;
+    readonly length: number | null;
+    readonly headers: Readonly<Record<string, string>>;
+  } | null;
   /** The answer's file could not be created: the client then reads the body without writing it. */
   unwritable: boolean;
   received: number;
@@ -343,10 +347,15 @@ class FakeBlobUtilNative {
    * it; should that fail, it quietly sends the request again and reads that answer without writing.
    * The client reports the answer's state to JavaScript twice.
    */
-  answerFetch(taskId: string, status: number, length: number | null): void {
+  answerFetch(
+    taskId: string,
+    status: number,
+    length: number | null,
+    headers: Readonly<Record<string, string>> = {},
+  ): void {
     const state = this.fetchState(taskId, 'answer');
     if (state.answer !== null) throw new Error(`fetch ${taskId} was answered already`);
-    state.answer = { status, length };
+    state.answer = { status, length, headers };
     const { path } = state.fetch;
     if (!this.folders.has(path) && this.makeFolders(parentOf(path))) {
       this.files.set(path, { byApp: true, content: '' });
@@ -432,7 +441,7 @@ class FakeBlobUtilNative {
       taskId: state.fetch.taskId,
       timeout: false,
       redirects: [state.fetch.url],
-      headers: {},
+      headers: state.answer?.headers ?? {},
       respType: 'blob',
     };
   }

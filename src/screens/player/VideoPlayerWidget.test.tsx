@@ -1,7 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { catalogueAnswer } from '../../../test/fakes/http';
-import { createFakeServices, type FakeRewardedAd } from '../../../test/fakes/services';
+import {
+  createFakeServices,
+  type FakeRewardedAd,
+  type FakeServices,
+} from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
 import { SHARE_OVERLAY_TEXT } from './ShareOverlay';
@@ -75,6 +79,18 @@ describe('player screen', () => {
     expect(player.calls).toEqual([]);
   });
 
+  it('shows a named spinner over a stalled picture, and only while it is stalled', async () => {
+    const { player } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    expect(screen.queryByTestId('video-stalled')).toBeNull();
+
+    act(() => player.setValue({ isBuffering: true }));
+    expect(screen.getByTestId('video-stalled')).toHaveProp('accessibilityLabel', 'Loading video');
+    expect(screen.queryByTestId('video-paused')).toBeNull();
+    act(() => player.setValue({ isBuffering: false }));
+    expect(screen.queryByTestId('video-stalled')).toBeNull();
+  });
+
   it('closes back to the list with a toast when the video cannot be opened', async () => {
     const { player, services } = await openPlayer();
     await act(() => player.rejectInitialize(new Error('Source error')));
@@ -138,7 +154,7 @@ describe('player screen', () => {
 });
 
 describe('share overlay', () => {
-  it('is up from the share tap until the file is written, and back leaves it and the screen', async () => {
+  it('is up from the share tap until the file is written, then back is the screen’s again', async () => {
     const { player, services } = await openPlayer();
     await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
     fireEvent.press(screen.getByLabelText('Share video'));
@@ -149,20 +165,35 @@ describe('share overlay', () => {
       borderWidth: 4,
     });
 
-    await act(async () => {
-      expect(services.backButton.press()).toBe(true);
-    });
-    expect(screen.getByTestId('video-player-screen')).toBeTruthy();
-    expect(screen.getByTestId('share-overlay')).toBeTruthy();
-
+    await waitFor(() => expect(services.files.fetches).toHaveLength(1));
     await act(async () => services.files.fetches[0]?.answer(200, 'the video'));
     expect(screen.queryByTestId('share-overlay')).toBeNull();
     expect(services.shareSheet.opened).toHaveLength(1);
-    // With the overlay gone, back is the screen's again.
     await act(async () => {
       services.backButton.press();
     });
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
+  });
+
+  it.each([
+    ['the back key', (services: FakeServices) => expect(services.backButton.press()).toBe(true)],
+    // On a phone the modal's own window hears the key.
+    [
+      'the modal’s close request',
+      () => fireEvent(screen.getByTestId('share-overlay'), 'requestClose'),
+    ],
+  ])('%s gives the share up and keeps the player', async (_case, pressBack) => {
+    const { player, services } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    fireEvent.press(screen.getByLabelText('Share video'));
+    await waitFor(() => expect(services.files.fetches).toHaveLength(1));
+    await act(async () => pressBack(services));
+    expect(screen.queryByTestId('share-overlay')).toBeNull();
+    expect(screen.getByTestId('video-player-screen')).toBeTruthy();
+    expect(services.files.fetches[0]?.aborted).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('Share cancelled');
+    expect(services.toast.texts).toEqual([]);
+    expect(services.shareSheet.opened).toEqual([]);
   });
 
   it('stays up when a playback error brings back the loading view during the fetch', async () => {

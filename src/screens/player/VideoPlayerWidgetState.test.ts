@@ -152,13 +152,26 @@ describe('player state', () => {
 });
 
 describe('player failures', () => {
-  it('prints, toasts the error text and closes the screen when initialising fails', async () => {
-    const { services, context } = mount();
-    await services.video.player.rejectInitialize(new Error('MEDIA_ELEMENT_ERROR: Format error'));
-    expect(lines()).toContain(`${INIT_FAILED_PREFIX}MEDIA_ELEMENT_ERROR: Format error`);
-    expect(services.toast.texts).toEqual(['MEDIA_ELEMENT_ERROR: Format error']);
-    expect(context.navigator.pops).toBe(1);
-  });
+  it.each([
+    ['a plain error', new Error('Source error'), 'Source error', 'Source error'],
+    [
+      'the player’s words, with the platform’s report as its cause',
+      new Error('MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded', {
+        cause: 'MEDIA_ELEMENT_ERROR: Format error',
+      }),
+      'MEDIA_ELEMENT_ERROR: Format error',
+      'MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded',
+    ],
+  ])(
+    'prints, toasts and closes the screen when initialising fails with %s',
+    async (_case, error, line, toast) => {
+      const { services, context } = mount();
+      await services.video.player.rejectInitialize(error);
+      expect(lines()).toContain(INIT_FAILED_PREFIX + line);
+      expect(services.toast.texts).toEqual([toast]);
+      expect(context.navigator.pops).toBe(1);
+    },
+  );
 
   it('after back during loading, a failure still prints and toasts but closes nothing', async () => {
     const { state, services, context } = mount();
@@ -623,6 +636,16 @@ describe('share action', () => {
         (await fetchOf(services, share)).answer(500, 'Internal Server Error'),
       `${SHARE_STATUS_PREFIX}500`,
     ],
+    [
+      'a 200 answer is a web page (a captive portal)',
+      async (services, share) =>
+        (await fetchOf(services, share)).answer(
+          200,
+          '<html>Sign in to the Wi-Fi</html>',
+          'Text/HTML; charset=utf-8',
+        ),
+      'Share fetch answered with a web page, not a video',
+    ],
   ])(
     'when %s: the overlay closes, the user is told, the console says why, and no sheet opens',
     async (_case, shareAndBreak, line) => {
@@ -634,6 +657,86 @@ describe('share action', () => {
       expect(lines()).toEqual([SHARE_TAP_LINE, line]);
       expect(services.log).not.toContain(expect.stringMatching(/^shareSheet/));
       expect(adLoads(services)).toBe(1);
+      // Only the video's own bytes ever become the share file.
+      expect(services.files.contents.size).toBe(0);
+    },
+  );
+
+  it.each([
+    ['during the fetch', false],
+    ['while the temporary directory is still being found', true],
+  ])(
+    'back %s aborts it, closes the overlay and says "Share cancelled", nothing else',
+    async (_case, beforeFetch) => {
+      const { state, services } = mountSharing();
+      let foundTemp: (path: string) => void = () => undefined;
+      if (beforeFetch) {
+        jest
+          .spyOn(services.directories, 'temporary')
+          .mockReturnValue(new Promise((resolve) => (foundTemp = resolve)));
+      }
+      state.onShareTap();
+      await settle();
+      state.cancelShare();
+      expect(state._isShareOverlayOpen).toBe(false);
+      foundTemp(TEMP);
+      await settle();
+      expect(services.files.fetches.map(({ aborted }) => aborted)).toEqual([true]);
+      expect(lines()).toEqual([SHARE_TAP_LINE, 'Share cancelled']);
+      expect(services.toast.texts).toEqual([]);
+      expect(services.shareSheet.opened).toEqual([]);
+      expect(adLoads(services)).toBe(1);
+      expect(state.mounted).toBe(true);
+      // A second back press has no share left to cancel.
+      state.cancelShare();
+      expect(lines()).toEqual([SHARE_TAP_LINE, 'Share cancelled']);
+    },
+  );
+
+  it('a share whose screen goes mid-fetch is abandoned: fetch aborted, no sheet, no toast, no ad load', async () => {
+    const { state, services } = mountSharing();
+    state.onShareTap();
+    await settle();
+    state.dispose();
+    await settle();
+    expect(services.files.fetches.map(({ aborted }) => aborted)).toEqual([true]);
+    expect(services.shareSheet.opened).toEqual([]);
+    expect(services.toast.texts).toEqual([]);
+    expect(lines()).toEqual([SHARE_TAP_LINE]);
+    expect(adLoads(services)).toBe(1);
+  });
+
+  it('a file put in place just as back is pressed opens no sheet', async () => {
+    const { state, services } = mountSharing();
+    state.onShareTap();
+    await settle();
+    // The fetch ends in the same turn as the key press, before its result is read.
+    services.files.fetches[0]?.answer(200, 'the video');
+    state.cancelShare();
+    await settle();
+    expect(services.shareSheet.opened).toEqual([]);
+    expect(services.toast.texts).toEqual([]);
+  });
+
+  it.each([
+    ['no ad ready', false],
+    ['an ad ready', true],
+  ])(
+    'where files cannot be shared, a tap with %s says so at once: no ad, no fetch, no load',
+    async (_case, adReady) => {
+      const { state, services } = mountSharing();
+      if (adReady) services.ads.rewardedLoads[0]?.succeed();
+      services.log.length = 0;
+      services.shareSheet.sharesFiles = false;
+      state.onShareTap();
+      expect(services.toast.texts).toEqual(['Sharing is not supported in this browser']);
+      await settle();
+      expect(services.log).toEqual([]);
+      expect(state._isShareOverlayOpen).toBe(false);
+      expect(lines().filter((line) => !line.startsWith('='))).toEqual([
+        SHARE_TAP_LINE,
+        SHARE_UNSUPPORTED_LINE,
+      ]);
     },
   );
 
@@ -873,4 +976,21 @@ describe('rewarded-ad gate', () => {
     showing.ad.userCloses();
     expect(showing.ad.released).toBe(true);
   });
+
+  it.each(['download', 'share'] as const)(
+    'closing the ad of a %s tap after its screen has gone only releases the ad',
+    async (action) => {
+      const { state, services, ad } = mountReady();
+      tap(state, action);
+      await flushPromises();
+      state.dispose();
+      ad.userCloses();
+      await settle();
+      expect(ad.released).toBe(true);
+      expect(started(services)).toEqual([]);
+      expect(adLoads(services)).toBe(0);
+      expect(state._isShareOverlayOpen).toBe(false);
+      expect(services.toast.texts).toEqual([]);
+    },
+  );
 });
