@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { primaryColor } from '../../ui/theme';
+import { DOWNLOAD_PROGRESS_LABEL } from './playerTexts';
 
 /**
  * A thin line along the top of the picture, filled as far as the running download has come. It
@@ -15,7 +16,7 @@ export function DownloadProgress({ percent }: { readonly percent: number }) {
       // One element for the screen reader; the aria props reach the page as well as the phone.
       accessible
       role="progressbar"
-      aria-label="Download progress"
+      aria-label={DOWNLOAD_PROGRESS_LABEL}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

@@ -3,8 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { BackButton } from '../../platform/types';
 import { CircularProgress } from './CircularProgress';
-
-export const SHARE_OVERLAY_TEXT = 'Video sharing process...\n please wait 5 seconds';
+import { SHARE_OVERLAY_TEXT } from './playerTexts';
 
 interface Props {
   readonly backButton: BackButton;

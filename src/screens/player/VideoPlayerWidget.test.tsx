@@ -8,9 +8,7 @@ import {
 } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
-import { SHARE_OVERLAY_TEXT } from './ShareOverlay';
-import { CAPTION, LOADING_TEXT } from './VideoPlayerWidget';
-import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
+import { CAPTION, INIT_FAILED_PREFIX, LOADING_TEXT, SHARE_OVERLAY_TEXT } from './playerTexts';
 
 const SECOND = 1_000_000;
 

@@ -16,13 +16,17 @@ import { DownloadProgress } from './DownloadProgress';
 import { OverlayIconButton } from './OverlayIconButton';
 import { ShareOverlay } from './ShareOverlay';
 import { VideoProgressBar } from './VideoProgressBar';
+import {
+  CAPTION,
+  DOWNLOAD_LABEL,
+  LAYOUT_LABEL,
+  LOADING_TEXT,
+  PAUSE_LABEL,
+  PLAY_LABEL,
+  SHARE_LABEL,
+  STALL_LABEL,
+} from './playerTexts';
 import { _formatDuration, _VideoPlayerWidgetState } from './VideoPlayerWidgetState';
-
-export const LOADING_TEXT = 'Your Video is ready to watch...';
-/** What a screen reader says of the spinner over a stalled picture, which has no text to show. */
-export const STALL_LABEL = 'Loading video';
-export const CAPTION =
-  'Download the video to store it on your mobile device or share the video directly to any social media app';
 
 export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title: string }) {
   const state = useScreenState(
@@ -94,7 +98,7 @@ function PlayerStack({
         style={StyleSheet.absoluteFill}
         onPress={() => state.togglePlayback()}
         accessibilityRole="button"
-        accessibilityLabel={playing ? 'Pause video' : 'Play video'}
+        accessibilityLabel={playing ? PAUSE_LABEL : PLAY_LABEL}
         testID="video-stack"
       >
         <video.View controller={controller} style={StyleSheet.absoluteFill} />
@@ -126,7 +130,7 @@ function PlayerStack({
       </View>
       <OverlayIconButton
         icon="fullscreen"
-        accessibilityLabel="Switch layout"
+        accessibilityLabel={LAYOUT_LABEL}
         style={styles.toggle}
         onPress={() => state.toggleLayout()}
       />
@@ -134,13 +138,13 @@ function PlayerStack({
       <View style={styles.actions} pointerEvents="box-none">
         <OverlayIconButton
           icon="download"
-          accessibilityLabel="Download video"
+          accessibilityLabel={DOWNLOAD_LABEL}
           style={styles.action}
           onPress={() => state.onDownloadTap()}
         />
         <OverlayIconButton
           icon="share-variant"
-          accessibilityLabel="Share video"
+          accessibilityLabel={SHARE_LABEL}
           style={styles.action}
           onPress={() => state.onShareTap()}
         />

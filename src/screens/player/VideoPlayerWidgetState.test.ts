@@ -5,10 +5,7 @@ import type { FakeRewardedAd, FakeServices } from '../../../test/fakes/services'
 import { config } from '../../config';
 import { DownloadTaskStatus } from '../../platform/types';
 import {
-  _formatDuration,
-  _VideoPlayerWidgetState,
   DOWNLOAD_FAILED_TOAST,
-  DOWNLOAD_PORT_NAME,
   DOWNLOAD_RUN_TOAST,
   DOWNLOAD_STARTED_PREFIX,
   DOWNLOAD_TAP_LINE,
@@ -23,7 +20,9 @@ import {
   SHARE_TAP_LINE,
   SHARE_UNSUPPORTED_LINE,
   SHARE_UNSUPPORTED_TOAST,
-} from './VideoPlayerWidgetState';
+} from './playerTexts';
+import { DOWNLOAD_PORT_NAME } from './videoDownload';
+import { _formatDuration, _VideoPlayerWidgetState } from './VideoPlayerWidgetState';
 
 const VIDEO = 'http://127.0.0.1:8080/Varsel_Status/videos/varsel-1.mp4';
 const SECOND = 1_000_000;
