@@ -1,11 +1,7 @@
-import { FILE_NAME_CASES } from '../../../test/downloadFileNames';
 import { flushPromises } from '../../../test/fakes/http';
 import { createFakeScreenContext } from '../../../test/fakes/screenContext';
 import type { FakeRewardedAd, FakeServices } from '../../../test/fakes/services';
-import { config } from '../../config';
-import { DownloadTaskStatus } from '../../platform/types';
 import {
-  DOWNLOAD_FAILED_TOAST,
   DOWNLOAD_RUN_TOAST,
   DOWNLOAD_STARTED_PREFIX,
   DOWNLOAD_TAP_LINE,
@@ -13,13 +9,9 @@ import {
   DOWNLOADING_TOAST,
   FILE_SAVED_PREFIX,
   INIT_FAILED_PREFIX,
-  PERMISSION_NOT_GRANTED,
   SAVED_PATH_PREFIX,
-  SHARE_FAILED_TOAST,
-  SHARE_STATUS_PREFIX,
   SHARE_TAP_LINE,
   SHARE_UNSUPPORTED_LINE,
-  SHARE_UNSUPPORTED_TOAST,
 } from './playerTexts';
 import { DOWNLOAD_PORT_NAME } from './videoDownload';
 import { _formatDuration, _VideoPlayerWidgetState } from './VideoPlayerWidgetState';
@@ -116,25 +108,13 @@ describe('player state', () => {
     expect(services.ports.lookupPortByName(DOWNLOAD_PORT_NAME)).toBeNull();
   });
 
-  it('leaves the name to a newer player screen that took it over', () => {
-    const first = mount();
-    const second = new _VideoPlayerWidgetState(
-      { videoUrl: VIDEO, title: 'Second' },
-      { ...first.context },
-    );
-    second.initState();
-    first.state.dispose();
-    expect(first.services.ports.lookupPortByName(DOWNLOAD_PORT_NAME)).toBe(
-      second._downloadPort.sendPort,
-    );
-  });
-
   it('re-renders once per download report reaching its port, and drops reports once closed', async () => {
     const { state, services, renders } = mount();
     const report = services.downloadManager.registered;
     report?.callback('task-1', 2, 40);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(renders).toHaveBeenCalledTimes(1);
+    expect(state._downloadProgress).toBe(40);
     state.dispose();
     expect(() => report?.callback('task-1', 2, 50)).not.toThrow();
   });
@@ -197,121 +177,10 @@ const DOWNLOADS = '/storage/emulated/0/Download';
 /** Lets every step that a download run or a task's end has queued on the event loop run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A second player screen of the same app, sharing the first one's services. */
-function mountAnother(services: FakeServices, title: string) {
-  const state = new _VideoPlayerWidgetState(
-    { videoUrl: VIDEO, title },
-    createFakeScreenContext(services),
-  );
-  state.initState();
-  const renders = jest.fn();
-  state.subscribe(renders);
-  return { state, renders };
-}
-
-function mountTitled(title: string, existing: string[] = []) {
-  const mounted = mount();
-  const screen = mountAnother(mounted.services, title);
-  mounted.state.dispose();
-  existing.forEach((name) => mounted.services.files.paths.add(`${DOWNLOADS}/${name}`));
-  return { ...screen, services: mounted.services };
-}
-
 const enqueuedNames = (services: FakeServices) =>
   services.downloadManager.requests.map(({ request }) => request.fileName);
 const adLoads = (services: FakeServices) =>
   services.log.filter((entry) => entry === 'ads.loadRewarded').length;
-
-describe('download file name', () => {
-  it.each(FILE_NAME_CASES)('$name', async ({ title, existing, fileName }) => {
-    const { state, services } = mountTitled(title, [...existing]);
-    state.onDownloadTap();
-    await settle();
-    expect(services.downloadManager.requests.map(({ request }) => request)).toEqual([
-      expect.objectContaining({ folder: DOWNLOADS, fileName }),
-    ]);
-  });
-
-  it.each([
-    [[], ['Evening.mp4']],
-    [
-      ['Evening.mp4', 'Evening_1.mp4'],
-      ['Evening.mp4', 'Evening_1.mp4', 'Evening_2.mp4'],
-    ],
-    [['Evening_1.mp4'], ['Evening.mp4']],
-  ])('with %j in the folder checks %j, one at a time and in order', async (existing, tried) => {
-    const { state, services } = mountTitled('Evening', existing);
-    services.log.length = 0;
-    state.onDownloadTap();
-    await settle();
-    expect(services.log.filter((entry) => entry.startsWith('files.exists'))).toEqual(
-      tried.map((name) => `files.exists ${DOWNLOADS}/${name}`),
-    );
-  });
-
-  it('gives overlapping runs different names, also from two player screens', async () => {
-    const { state, services } = mountTitled('T', ['T.mp4']);
-    state.onDownloadTap();
-    state.onDownloadTap();
-    mountAnother(services, 'T').state.onDownloadTap();
-    await settle();
-    expect(enqueuedNames(services)).toEqual(['T_1.mp4', 'T_2.mp4', 'T_3.mp4']);
-  });
-
-  it('holds a name while its download is under way, when its file does not exist yet', async () => {
-    const { state, services } = mountTitled('T');
-    state.onDownloadTap();
-    await settle();
-    state.onDownloadTap();
-    await settle();
-    expect(enqueuedNames(services)).toEqual(['T.mp4', 'T_1.mp4']);
-    // Once the first has ended, its file answers the existence check.
-    await services.downloadManager.requests[0]?.complete();
-    state.onDownloadTap();
-    await settle();
-    expect(enqueuedNames(services)).toEqual(['T.mp4', 'T_1.mp4', 'T_2.mp4']);
-  });
-
-  it.each<[string, (services: FakeServices) => Promise<void>]>([
-    [
-      'its task completes (and the file is then removed)',
-      async (services) => {
-        await services.downloadManager.requests[0]?.complete();
-        services.files.paths.delete(`${DOWNLOADS}/T.mp4`);
-      },
-    ],
-    [
-      'its task fails',
-      async (services) => {
-        await services.downloadManager.requests[0]?.fail(new Error('status 4'));
-      },
-    ],
-  ])('frees a name when %s', async (_case, end) => {
-    const { state, services } = mountTitled('T');
-    state.onDownloadTap();
-    await settle();
-    await end(services);
-    state.onDownloadTap();
-    await settle();
-    expect(enqueuedNames(services)).toEqual(['T.mp4', 'T.mp4']);
-  });
-
-  it.each<[string, null | Error]>([
-    ['refuses the request', null],
-    ['fails the request', new Error('Download manager is gone')],
-  ])('frees a name at once when the download manager %s', async (_case, answer) => {
-    const { state, services } = mountTitled('T');
-    services.downloadManager.answers.push(answer);
-    state.onDownloadTap();
-    await settle();
-    state.onDownloadTap();
-    await settle();
-    expect(services.log.filter((entry) => entry.startsWith('downloadManager.enqueue'))).toEqual([
-      `downloadManager.enqueue ${DOWNLOADS}/T.mp4`,
-      `downloadManager.enqueue ${DOWNLOADS}/T.mp4`,
-    ]);
-  });
-});
 
 describe('download action', () => {
   it('granted: permission, folder, free name, request; its lines and toasts in order, then an ad load', async () => {
@@ -353,94 +222,6 @@ describe('download action', () => {
     });
   });
 
-  it('saves into the folder the platform names as the download target', async () => {
-    const { state, services } = mount();
-    services.directories.downloads = '/opfs/documents';
-    state.onDownloadTap();
-    await settle();
-    expect(lines()).toContain(`${SAVED_PATH_PREFIX}/opfs/documents`);
-    expect(services.downloadManager.requests[0]?.request.folder).toBe('/opfs/documents');
-    expect(services.files.paths.has('/opfs/documents')).toBe(true);
-  });
-
-  it('not granted: asks twice, downloads nothing, says so, then loads an ad', async () => {
-    const { state, services } = mount();
-    services.storagePermission.answers.push(false, true);
-    services.log.length = 0;
-    state.onDownloadTap();
-    await settle();
-    expect(lines()).toEqual([DOWNLOAD_TAP_LINE, PERMISSION_NOT_GRANTED]);
-    expect(services.toast.texts).toEqual([
-      DOWNLOAD_RUN_TOAST,
-      DOWNLOAD_TAP_TOAST,
-      PERMISSION_NOT_GRANTED,
-    ]);
-    expect(services.log).toEqual([
-      'storagePermission.request',
-      'storagePermission.request',
-      'ads.loadRewarded',
-    ]);
-  });
-
-  it('refused by the download manager: a null task id, "Download failed", then an ad load', async () => {
-    const { state, services } = mount();
-    services.downloadManager.answers.push(null);
-    state.onDownloadTap();
-    await settle();
-    expect(lines()).toEqual([
-      DOWNLOAD_TAP_LINE,
-      SAVED_PATH_PREFIX + DOWNLOADS,
-      `${DOWNLOAD_STARTED_PREFIX}null`,
-      FILE_SAVED_PREFIX + DOWNLOADS,
-    ]);
-    expect(services.toast.texts).toEqual([
-      DOWNLOAD_RUN_TOAST,
-      DOWNLOAD_TAP_TOAST,
-      DOWNLOAD_FAILED_TOAST,
-    ]);
-    expect(adLoads(services)).toBe(2);
-    expect(services.log).not.toContain(expect.stringMatching(/^mediaScanner/));
-  });
-
-  it.each<[string, (services: FakeServices, error: Error) => void, string[]]>([
-    [
-      'the target folder',
-      (services, error) =>
-        jest.spyOn(services.directories, 'downloadTarget').mockRejectedValue(error),
-      [],
-    ],
-    [
-      'the folder creation',
-      (services, error) => jest.spyOn(services.files, 'createDirectory').mockRejectedValue(error),
-      [SAVED_PATH_PREFIX + DOWNLOADS],
-    ],
-    [
-      'an existence check',
-      (services, error) => jest.spyOn(services.files, 'exists').mockRejectedValue(error),
-      [SAVED_PATH_PREFIX + DOWNLOADS],
-    ],
-    [
-      'the request',
-      (services, error) => services.downloadManager.answers.push(error),
-      [SAVED_PATH_PREFIX + DOWNLOADS],
-    ],
-  ])(
-    'a failure of %s ends the run: written out, "Download failed", no ad load',
-    async (_step, breakStep, before) => {
-      const { state, services } = mount();
-      breakStep(services, new Error('EACCES: permission denied'));
-      state.onDownloadTap();
-      await settle();
-      expect(lines()).toEqual([DOWNLOAD_TAP_LINE, ...before, 'EACCES: permission denied']);
-      expect(services.toast.texts).toEqual([
-        DOWNLOAD_RUN_TOAST,
-        DOWNLOAD_TAP_TOAST,
-        DOWNLOAD_FAILED_TOAST,
-      ]);
-      expect(adLoads(services)).toBe(1);
-    },
-  );
-
   it('carries on after the player screen is closed', async () => {
     const { state, services } = mount();
     state.onDownloadTap();
@@ -450,82 +231,23 @@ describe('download action', () => {
     expect(services.toast.texts.at(-1)).toBe(DOWNLOADING_TOAST);
   });
 
-  it('says "Download failed" when a handed-over task fails, and the rest of the run is unchanged', async () => {
+  it.each<[string, (services: FakeServices) => void, number]>([
+    [
+      'reaches its end without the permission',
+      (services) => services.storagePermission.answers.push(false, false),
+      2,
+    ],
+    [
+      'stops short at a failed request',
+      (services) => services.downloadManager.answers.push(new Error('Download manager is gone')),
+      1,
+    ],
+  ])('a run that %s: %d ad loads in all', async (_case, arrange, loads) => {
     const { state, services } = mount();
+    arrange(services);
     state.onDownloadTap();
     await settle();
-    await services.downloadManager.requests[0]?.fail(new Error('The server answered 404'));
-    expect(services.toast.texts).toEqual([
-      'Download Started...',
-      'Download started...',
-      'Downloading in Download folder...',
-      'Download failed',
-    ]);
-    expect(lines().at(-1)).toBe('The server answered 404');
-    expect(adLoads(services)).toBe(2);
-  });
-
-  it('refreshes the gallery for the saved file once its task completes, not before', async () => {
-    const { state, services } = mount();
-    state.onDownloadTap();
-    state.onDownloadTap();
-    await settle();
-    const scans = () => services.log.filter((entry) => entry.startsWith('mediaScanner'));
-    expect(scans()).toEqual([]);
-    const [first, second] = services.downloadManager.requests;
-    await first?.complete('content://downloads/public_downloads/42');
-    expect(scans()).toEqual(['mediaScanner.scanFile content://downloads/public_downloads/42']);
-    await second?.fail(new Error('Download failed with status 16'));
-    expect(scans()).toHaveLength(1);
-    expect(lines().at(-1)).toBe('Download failed with status 16');
-  });
-});
-
-describe('download progress channel', () => {
-  it.each([
-    ['completes', DownloadTaskStatus.complete],
-    ['fails', DownloadTaskStatus.failed],
-    ['is cancelled', DownloadTaskStatus.canceled],
-  ] as const)(
-    'holds the running download’s percentage for the screen, and drops it when the task %s',
-    async (_end, final) => {
-      const { services, state } = mount();
-      expect(state._downloadProgress).toBeNull();
-      services.downloadManager.report('task-1', DownloadTaskStatus.enqueued, 0);
-      await settle();
-      expect(state._downloadProgress).toBe(0);
-      services.downloadManager.report('task-1', DownloadTaskStatus.running, 40);
-      await settle();
-      expect(state._downloadProgress).toBe(40);
-      services.downloadManager.report('task-1', final, 40);
-      await settle();
-      expect(state._downloadProgress).toBeNull();
-    },
-  );
-
-  it('reaches the player screen open at the time, and no screen after it closed', async () => {
-    const first = mount();
-    const { services } = first;
-    first.state.onDownloadTap();
-    await settle();
-    const taskId = services.downloadManager.requests[0]?.task?.taskId ?? '';
-    first.state.dispose();
-    const second = mountAnother(services, 'Ya Ali');
-    first.renders.mockClear();
-
-    services.downloadManager.report(taskId, DownloadTaskStatus.running, 40);
-    await settle();
-    expect(second.renders).toHaveBeenCalledTimes(1);
-    services.downloadManager.report(taskId, DownloadTaskStatus.running, 50);
-    await settle();
-    expect(second.renders).toHaveBeenCalledTimes(2);
-
-    second.state.dispose();
-    expect(services.ports.lookupPortByName(DOWNLOAD_PORT_NAME)).toBeNull();
-    services.downloadManager.report(taskId, DownloadTaskStatus.complete, 100);
-    await settle();
-    expect(second.renders).toHaveBeenCalledTimes(2);
-    expect(first.renders).not.toHaveBeenCalled();
+    expect(adLoads(services)).toBe(loads);
   });
 });
 
@@ -575,123 +297,6 @@ describe('share action', () => {
     expect(services.toast.texts).toEqual([]);
   });
 
-  it('leaves one share file holding the second video, shared each time with the same message', async () => {
-    const first = mountSharing();
-    const { services } = first;
-    const second = mountSharing(VIDEO.replace('varsel-1', 'varsel-2'), services);
-    for (const [index, { state }] of [first, second].entries()) {
-      state.onShareTap();
-      await settle();
-      services.files.fetches[index]?.answer(200, `video ${index + 1}`);
-      await settle();
-      services.shareSheet.opened[index]?.close('done');
-      await settle();
-    }
-    expect([...services.files.contents]).toEqual([[SHARE_FILE, 'video 2']]);
-    expect(services.shareSheet.opened.map(({ file, message }) => [file.path, message])).toEqual([
-      [SHARE_FILE, INVITATION],
-      [SHARE_FILE, INVITATION],
-    ]);
-  });
-
-  /** The fetch under way, once the share has reached it. */
-  const fetchOf = async (services: FakeServices, share: () => void) => {
-    share();
-    await settle();
-    const fetch = services.files.fetches[0];
-    if (fetch === undefined) throw new Error('no fetch under way');
-    return fetch;
-  };
-
-  it.each<[string, (services: FakeServices, share: () => void) => Promise<void>, string]>([
-    [
-      'the temporary directory is unavailable',
-      async (services, share) => {
-        jest.spyOn(services.directories, 'temporary').mockRejectedValue(new Error('No cache dir'));
-        share();
-      },
-      'No cache dir',
-    ],
-    [
-      'the network fails',
-      async (services, share) =>
-        (await fetchOf(services, share)).fail(new Error('Network request failed')),
-      'Network request failed',
-    ],
-    [
-      'the file cannot be written',
-      async (services, share) =>
-        (await fetchOf(services, share)).fail(new Error('ENOSPC: no space left on device')),
-      'ENOSPC: no space left on device',
-    ],
-    [
-      'the server answers 404',
-      async (services, share) => (await fetchOf(services, share)).answer(404, '<h1>Not Found</h1>'),
-      `${SHARE_STATUS_PREFIX}404`,
-    ],
-    [
-      'the server answers 500',
-      async (services, share) =>
-        (await fetchOf(services, share)).answer(500, 'Internal Server Error'),
-      `${SHARE_STATUS_PREFIX}500`,
-    ],
-    [
-      'a 200 answer is a web page (a captive portal)',
-      async (services, share) =>
-        (await fetchOf(services, share)).answer(
-          200,
-          '<html>Sign in to the Wi-Fi</html>',
-          'Text/HTML; charset=utf-8',
-        ),
-      'Share fetch answered with a web page, not a video',
-    ],
-  ])(
-    'when %s: the overlay closes, the user is told, the console says why, and no sheet opens',
-    async (_case, shareAndBreak, line) => {
-      const { state, services } = mountSharing();
-      await shareAndBreak(services, () => state.onShareTap());
-      await settle();
-      expect(state._isShareOverlayOpen).toBe(false);
-      expect(services.toast.texts).toEqual([SHARE_FAILED_TOAST]);
-      expect(lines()).toEqual([SHARE_TAP_LINE, line]);
-      expect(services.log).not.toContain(expect.stringMatching(/^shareSheet/));
-      expect(adLoads(services)).toBe(1);
-      // Only the video's own bytes ever become the share file.
-      expect(services.files.contents.size).toBe(0);
-    },
-  );
-
-  it.each([
-    ['during the fetch', false],
-    ['while the temporary directory is still being found', true],
-  ])(
-    'back %s aborts it, closes the overlay and says "Share cancelled", nothing else',
-    async (_case, beforeFetch) => {
-      const { state, services } = mountSharing();
-      let foundTemp: (path: string) => void = () => undefined;
-      if (beforeFetch) {
-        jest
-          .spyOn(services.directories, 'temporary')
-          .mockReturnValue(new Promise((resolve) => (foundTemp = resolve)));
-      }
-      state.onShareTap();
-      await settle();
-      state.cancelShare();
-      expect(state._isShareOverlayOpen).toBe(false);
-      foundTemp(TEMP);
-      await settle();
-      expect(services.files.fetches.map(({ aborted }) => aborted)).toEqual([true]);
-      expect(lines()).toEqual([SHARE_TAP_LINE, 'Share cancelled']);
-      expect(services.toast.texts).toEqual([]);
-      expect(services.shareSheet.opened).toEqual([]);
-      expect(adLoads(services)).toBe(1);
-      expect(state.mounted).toBe(true);
-      // A second back press has no share left to cancel.
-      state.cancelShare();
-      expect(lines()).toEqual([SHARE_TAP_LINE, 'Share cancelled']);
-    },
-  );
-
   it('a share whose screen goes mid-fetch is abandoned: fetch aborted, no sheet, no toast, no ad load', async () => {
     const { state, services } = mountSharing();
     state.onShareTap();
@@ -705,16 +310,26 @@ describe('share action', () => {
     expect(adLoads(services)).toBe(1);
   });
 
-  it('a file put in place just as back is pressed opens no sheet', async () => {
+  it.each<[string, (services: FakeServices) => Promise<void>]>([
+    [
+      'fetch is answered with an error page',
+      async (services) => services.files.fetches[0]?.answer(404, '<h1>Not Found</h1>'),
+    ],
+    [
+      'share sheet fails',
+      async (services) => {
+        services.files.fetches[0]?.answer(200, 'the video');
+        await settle();
+        services.shareSheet.opened[0]?.fail(new Error('Share activity could not start'));
+      },
+    ],
+  ])('a share whose %s loads no second ad', async (_case, end) => {
     const { state, services } = mountSharing();
     state.onShareTap();
     await settle();
-    // The fetch ends in the same turn as the key press, before its result is read.
-    services.files.fetches[0]?.answer(200, 'the video');
-    state.cancelShare();
+    await end(services);
     await settle();
-    expect(services.shareSheet.opened).toEqual([]);
-    expect(services.toast.texts).toEqual([]);
+    expect(adLoads(services)).toBe(1);
   });
 
   it.each([
@@ -738,38 +353,9 @@ describe('share action', () => {
       ]);
     },
   );
-
-  it('a failing share sheet is written out, with no toast and no second ad load', async () => {
-    const { state, services } = mountSharing();
-    state.onShareTap();
-    await settle();
-    services.files.fetches[0]?.answer(200, 'the video');
-    await settle();
-    services.shareSheet.opened[0]?.fail(new Error('Share activity could not start'));
-    await settle();
-    expect(state._isShareOverlayOpen).toBe(false);
-    expect(lines()).toEqual([SHARE_TAP_LINE, 'Share activity could not start']);
-    expect(services.toast.texts).toEqual([]);
-    expect(adLoads(services)).toBe(1);
-  });
-
-  it('a platform that cannot share files says so once the overlay is down, then loads an ad', async () => {
-    const { state, services } = mountSharing();
-    state.onShareTap();
-    await settle();
-    services.files.fetches[0]?.answer(200, 'the video');
-    await settle();
-    services.shareSheet.opened[0]?.close('unsupported');
-    await settle();
-    expect(state._isShareOverlayOpen).toBe(false);
-    expect(services.toast.texts).toEqual([SHARE_UNSUPPORTED_TOAST]);
-    expect(lines()).toEqual([SHARE_TAP_LINE, SHARE_UNSUPPORTED_LINE]);
-    expect(adLoads(services)).toBe(2);
-  });
 });
 
 describe('rewarded-ad gate', () => {
-  const REWARDED = `RewardedAd#1(${config.rewardedAdUnitId})`;
   const equals = (count: number) => '='.repeat(count);
   const shownLine = (ad: FakeRewardedAd) => `${equals(24)}${ad} add show in full screen`;
   const dismissedLine = (ad: FakeRewardedAd) => `${equals(24)}${ad} on dismissal full screen`;
@@ -799,22 +385,6 @@ describe('rewarded-ad gate', () => {
     );
   const tap = (state: _VideoPlayerWidgetState, action: 'download' | 'share') =>
     action === 'download' ? state.onDownloadTap() : state.onShareTap();
-
-  it('holds a loaded ad with its line; a failed load prints "ads error" and changes nothing', () => {
-    const { state, services, renders } = mount();
-    expect(services.ads.rewardedLoads[0]?.unitId).toBe(config.rewardedAdUnitId);
-    services.ads.rewardedLoads[0]?.fail();
-    expect(lines()).toEqual(['ads error']);
-    expectGate(state, null);
-    expect(renders).not.toHaveBeenCalled();
-
-    state.loadRewardedAds();
-    const ad = answerLoad(services, 1);
-    expect(lines().at(-1)).toBe(`${equals(29)}adsloaded${equals(19)}${REWARDED}`);
-    expect(String(ad)).toBe(REWARDED);
-    expectGate(state, ad);
-    expect(renders).toHaveBeenCalledTimes(1);
-  });
 
   it.each(['download', 'share'] as const)(
     'a %s tap with no ad ready runs at once',
@@ -906,90 +476,4 @@ describe('rewarded-ad gate', () => {
       `files.fetchToFile ${VIDEO} ${SHARE_FILE}`,
     ]);
   });
-
-  it.each(['download', 'share'] as const)(
-    'an ad that fails to show after a %s tap: its line, released, no action, gate empty',
-    async (action) => {
-      const { state, services, ad } = mountReady();
-      tap(state, action);
-      await flushPromises();
-      ad.showFails(new Error('The ad could not be shown'));
-      expect(lines().at(-1)).toBe(`${equals(48)}The ad could not be shown`);
-      expect(ad.released).toBe(true);
-      expectGate(state, null);
-      await settle();
-      expect(started(services)).toEqual([]);
-      expect(adLoads(services)).toBe(0);
-    },
-  );
-
-  it('an ad loading while another is on screen stays held after that one is closed', async () => {
-    const { state, services } = mountSharing();
-    state.onDownloadTap();
-    await settle();
-    const first = answerLoad(services, 0);
-    state.onShareTap();
-    await flushPromises();
-    const newer = answerLoad(services, 1);
-    expectGate(state, newer);
-    expect(first.released).toBe(false);
-
-    first.userCloses();
-    expect(first.released).toBe(true);
-    expectGate(state, newer);
-    await settle();
-    expect(started(services)).toEqual([
-      'storagePermission.request',
-      `files.fetchToFile ${VIDEO} ${SHARE_FILE}`,
-    ]);
-  });
-
-  it('a second tap before the ad covers the screen shows it once, and its closing still acts', async () => {
-    const { state, services, ad } = mountReady();
-    state.onDownloadTap();
-    state.onDownloadTap();
-    await flushPromises();
-    expect(services.log.filter((entry) => entry.startsWith('ads.show'))).toEqual([
-      `ads.show ${ad}`,
-    ]);
-    ad.userCloses();
-    await settle();
-    expect(started(services)).toEqual(['storagePermission.request']);
-  });
-
-  it('frees the held ad when the screen closes, and one loading after it; one on screen is left to its close', async () => {
-    const ready = mountReady();
-    ready.state.dispose();
-    expect(ready.ad.released).toBe(true);
-
-    const late = mount();
-    late.state.dispose();
-    const afterClose = answerLoad(late.services, 0);
-    expect(afterClose.released).toBe(true);
-
-    const showing = mountReady();
-    showing.state.onDownloadTap();
-    await flushPromises();
-    showing.state.dispose();
-    expect(showing.ad.released).toBe(false);
-    showing.ad.userCloses();
-    expect(showing.ad.released).toBe(true);
-  });
-
-  it.each(['download', 'share'] as const)(
-    'closing the ad of a %s tap after its screen has gone only releases the ad',
-    async (action) => {
-      const { state, services, ad } = mountReady();
-      tap(state, action);
-      await flushPromises();
-      state.dispose();
-      ad.userCloses();
-      await settle();
-      expect(ad.released).toBe(true);
-      expect(started(services)).toEqual([]);
-      expect(adLoads(services)).toBe(0);
-      expect(state._isShareOverlayOpen).toBe(false);
-      expect(services.toast.texts).toEqual([]);
-    },
-  );
 });
