@@ -73,18 +73,19 @@ function AppRoot({ services }: { services: Services }) {
   // Where the ad network presents its ads in the app's own window: above everything else.
   const AdLayer = services.ads.Layer;
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  // Back pops the top screen. The stack does this itself for Android's key and follows the
-  // browser's history buttons through its addresses; the browser's stand-in key reaches the app
-  // only through the back-button service. The home screen answers first.
-  useEffect(
-    () =>
-      services.backButton.subscribe(() => {
-        if (!navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      }),
-    [services.backButton, navigation],
-  );
+  // Back pops the top screen. The stack does this itself for the phone's key (a second handler
+  // here would race it, in whichever order the two subscribed) and follows the browser's history
+  // buttons through its addresses; the browser's stand-in key reaches the app only through the
+  // back-button service. The home screen answers first.
+  const { backButton } = services;
+  useEffect(() => {
+    if (backButton.stackListens) return undefined;
+    return backButton.subscribe(() => {
+      if (!navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [backButton, navigation]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>

@@ -18,8 +18,8 @@ export interface ExitPopupContext {
 
 export const ExitPopUp = {
   /**
-   * Asks before the app closes. "Yes" closes the app straight away, leaving the dialog up, so the
-   * only answer ever delivered is false: every other way out keeps the app open.
+   * Asks before the app closes. "Yes" closes the app straight away, before the dialog, so the only
+   * answer ever delivered is false: every other way out keeps the app open.
    */
   showExitPopup(context: ExitPopupContext): Promise<boolean> {
     const { services } = context;
@@ -28,7 +28,11 @@ export const ExitPopUp = {
         backButton={services.backButton}
         onYes={() => {
           console.log(YES_SELECTED);
-          services.systemNavigator.close();
+          // The system may keep the app alive behind the launcher (Android does), and would show
+          // this question again when the user comes back: it goes as the app goes.
+          void services.systemNavigator.close().then((closed) => {
+            if (closed) close(false);
+          });
         }}
         onNo={() => {
           console.log(NO_SELECTED);

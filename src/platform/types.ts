@@ -273,12 +273,19 @@ export interface SystemNavigator {
   /**
    * Asks the system to close the app, returning the user to where they came from. Resolves false
    * when the system refused and the app is still on screen (a browser tab the page did not open).
+   * Resolving true does not mean the app has ended: Android keeps its process and screens behind
+   * the launcher, and brings them back as they were when the user opens the app again.
    */
   close(): Promise<boolean>;
 }
 
 /** The system back key (the hardware or gesture back on phones). */
 export interface BackButton {
+  /**
+   * The navigation stack hears this key by itself and pops a screen on it (React Navigation
+   * listens to the phone's back key); where it does not, the app pops through `subscribe`.
+   */
+  readonly stackListens: boolean;
   /**
    * Handlers run newest first until one returns true; when none does, the system's own back
    * behaviour happens. Returns the unsubscribe function.

@@ -423,6 +423,8 @@ export class FakeSystemNavigator implements SystemNavigator {
 
 /** A back key the test presses, answered newest handler first like the phone's. */
 export class FakeBackButton implements BackButton {
+  /** A key only the app hears, as the browser's is: the app pops the stack on it itself. */
+  readonly stackListens = false;
   private readonly handlers: (() => boolean)[] = [];
   subscribe(handler: () => boolean): () => void {
     this.handlers.push(handler);

@@ -89,7 +89,7 @@ describe('back on the home screen', () => {
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
   });
 
-  it('"Yes" closes the app without closing the dialog first', async () => {
+  it('"Yes" closes the app first, then the dialog, leaving the home screen to come back to', async () => {
     const { services } = renderApp();
     await pressBack(services);
     fireEvent.press(screen.getByText('Yes'));
@@ -97,7 +97,9 @@ describe('back on the home screen', () => {
     expect(services.log.filter((call) => call === 'systemNavigator.close')).toHaveLength(1);
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
     await act(async () => undefined);
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
     expect(screen.queryByText(APP_CLOSED)).toBeNull();
+    expect(appBarTitle()).toHaveTextContent('Varsel Status');
   });
 
   it('"Yes" on a system that refuses to close replaces the whole app with a notice', async () => {

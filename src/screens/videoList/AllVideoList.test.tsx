@@ -264,6 +264,18 @@ describe('list screen', () => {
     ]);
   });
 
+  it('pops itself alone on the app bar’s back, however often the arrow is pressed', async () => {
+    await openList();
+    const error = jest.spyOn(console, 'error');
+    const back = screen.getByLabelText('Back');
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await waitFor(() => expect(titleText()).toHaveTextContent('Varsel Status'));
+    expect(screen.queryByText('Manqbat Status Page-1')).toBeNull();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('remembers whether the search bar was expanded, across closing and list screens', async () => {
     await openList();
     fireEvent.press(screen.getByLabelText('tap to search'));

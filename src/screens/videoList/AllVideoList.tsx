@@ -5,7 +5,7 @@ import { Appbar, BottomNavigation, FAB, Tooltip } from 'react-native-paper';
 
 import { config } from '../../config';
 import { AppBarTitle } from '../../ui/AppBarTitle';
-import type { RootStackParamList } from '../../ui/navigation';
+import { useAppNavigator, type RootStackParamList } from '../../ui/navigation';
 import { onPrimaryColor, primaryColor } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { _AllVideoListState, NEXT, PREVIOUS } from './AllVideoListState';
@@ -33,8 +33,9 @@ const barRoutes = [
 /** The entry's full address, as it stands: the base followed directly by the entry's path. */
 const videoUrlFor = (entry: VideoEntry) => config.baseUrl + entry.url;
 
-export function AllVideoList({ route, navigation }: Props) {
+export function AllVideoList({ route }: Props) {
   const { scriptName, title } = route.params;
+  const navigator = useAppNavigator();
   const state = useScreenState((context) => new _AllVideoListState({ scriptName, title }, context));
   const presses = useMemo<CardPresses>(
     () => ({
@@ -54,7 +55,7 @@ export function AllVideoList({ route, navigation }: Props) {
           icon="arrow-left"
           color={onPrimaryColor}
           accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
+          onPress={() => navigator.pop()}
         />
         <AppBarTitle title={`${title} Page-${state.shownPage}`} />
       </Appbar.Header>
