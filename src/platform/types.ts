@@ -41,7 +41,8 @@ export interface InterstitialAd extends FullScreenAd {
   /**
    * Presents the ad over whatever is on top and returns at once. What follows arrives through the
    * full-screen callbacks: shown then dismissed, or failed to show (also when it cannot be shown
-   * at all, such as a second show).
+   * at all, such as a second show). While the app is in the background the ad waits, and is
+   * presented once the app is in the foreground again: never over another app.
    */
   show(): void;
 }
