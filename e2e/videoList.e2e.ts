@@ -85,6 +85,54 @@ test('a card tap opens the player', async ({ page }) => {
   await expect(page.getByTestId('video-player-screen')).toBeVisible();
 });
 
+test.describe('with a finger', () => {
+  // A phone's screen, short enough for one page of cards to scroll.
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 640 } });
+
+  /** The video files the page asks for. */
+  function videosRequested(page: Page): string[] {
+    const paths: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/videos/')) paths.push(pathname);
+    });
+    return paths;
+  }
+
+  test('swipes over the cards load no video; a finger resting on one starts it', async ({
+    page,
+  }) => {
+    const videos = videosRequested(page);
+    await openCategory(page, 'Varsel Status', 'Varsel Status');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+      });
+    for (let swipe = 0; swipe < 3; swipe += 1) {
+      await touch('touchStart', 500);
+      for (let step = 1; step <= 8; step += 1) {
+        await page.waitForTimeout(16);
+        await touch('touchMove', 500 - 30 * step);
+      }
+      await touch('touchEnd');
+    }
+    await page.waitForTimeout(500);
+    expect(videos).toEqual([]);
+
+    // Whichever card the swipes left under this point.
+    const y = 300;
+    await touch('touchStart', y);
+    await expect.poll(() => videos.length).toBe(1);
+    await touch('touchEnd');
+    await expect(page.getByTestId('video-player-screen')).toBeVisible();
+    await expect(page.locator('video')).toHaveJSProperty('paused', false);
+    // The screen took over the player the resting finger started.
+    expect(new Set(videos).size).toBe(1);
+  });
+});
+
 test('the search field spans the screen and keeps its label while text is in it', async ({
   page,
 }, testInfo) => {

@@ -19,6 +19,7 @@ import { createPortRegistry } from './ports';
 import { createXhrHttpClient } from './http';
 import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
 import type { Services } from './types';
+import { VideoHandOff } from './videoHandOff';
 
 export function createServices(): Services {
   const system = currentNativeSystem();
@@ -30,7 +31,7 @@ export function createServices(): Services {
     backButton: createNativeBackButton(),
     http: createXhrHttpClient(),
     ports: createPortRegistry(),
-    video: createNativeVideo(),
+    video: new VideoHandOff(createNativeVideo()),
     toast: createToastService(Platform.OS === 'android' ? androidToastTiming : secondsToastTiming),
     storagePermission: createStoragePermission(system),
     directories: createNativeDirectories(system),

@@ -4,6 +4,7 @@ import { createLocaleService } from './locale';
 import { createPortRegistry } from './ports';
 import { createToastService, secondsToastTiming } from './toast';
 import type { Services } from './types';
+import { VideoHandOff } from './videoHandOff';
 import { createWebAds } from './web/ads.web';
 import { createWebAppStore } from './web/appStore.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
@@ -25,7 +26,7 @@ export function createServices(): Services {
     backButton,
     http: createXhrHttpClient(),
     ports: createPortRegistry(),
-    video: createWebVideo(),
+    video: new VideoHandOff(createWebVideo()),
     toast: createToastService(secondsToastTiming),
     // A page may write its own origin-private files without asking, and the browser keeps no
     // gallery index to refresh.

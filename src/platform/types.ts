@@ -255,8 +255,26 @@ export interface VideoViewProps {
 
 /** Network video playback. */
 export interface VideoFacility {
-  /** Creates a player for a parsed address, with no extra headers and no format hint. */
+  /**
+   * Creates a player for a parsed address, with no extra headers and no format hint. The player
+   * prepared for the same address is handed over instead, already loading.
+   */
   createNetworkPlayer(address: URL): VideoController;
+  /**
+   * Starts a player for the video at `address` ahead of the screen that will show it, so that the
+   * video loads meanwhile. One at a time: preparing another releases it.
+   */
+  prepare(address: string): void;
+  /**
+   * The screen for the video at `address` is on its way: the player prepared for it (prepared now
+   * if it was not) plays at once, and is released if no screen takes it soon.
+   */
+  playPrepared(address: string): void;
+  /**
+   * The prepared player is not wanted after all, unless its screen is on its way. It is released
+   * in the next turn of the event loop: the toolkits report a tap just after its press has ended.
+   */
+  dropPrepared(): void;
   /** Draws the player's picture over its whole area, stretched to the area. */
   readonly View: ComponentType<VideoViewProps>;
 }

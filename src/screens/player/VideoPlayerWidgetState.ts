@@ -11,7 +11,6 @@ import type {
 import { ScreenState } from '../../ui/ScreenState';
 import { fileNameReservations, type ReservedFileName } from './downloadFileName';
 import { downloadRequest } from './downloadRequest';
-import { playerHandOff } from './playerHandOff';
 
 export interface VideoPlayerWidget {
   readonly videoUrl: string;
@@ -187,11 +186,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   _initializeVideoPlayer(): void {
     let controller: VideoController;
     try {
-      const { video } = this.context.services;
-      const { videoUrl } = this.widget;
-      // The press that opened this screen may have started the player already.
-      controller =
-        playerHandOff(video).take(videoUrl) ?? video.createNetworkPlayer(new URL(videoUrl));
+      // The tap that opened this screen has started the player already, where it could.
+      controller = this.context.services.video.createNetworkPlayer(new URL(this.widget.videoUrl));
       // Before initialising, so the change to ready is seen.
       controller.addListener(this.onPlayerChanged);
       controller.initialize().then(

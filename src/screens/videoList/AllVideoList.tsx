@@ -40,7 +40,7 @@ export function AllVideoList({ route }: Props) {
   const presses = useMemo<CardPresses>(
     () => ({
       onOpen: (videoUrl, videoTitle) => state.openPlayer(videoUrl, videoTitle),
-      onPressIn: (videoUrl) => state.onCardPressIn(videoUrl),
+      onHeldStill: (videoUrl) => state.onCardHeldStill(videoUrl),
       onPressOut: () => state.onCardPressOut(),
     }),
     [state],

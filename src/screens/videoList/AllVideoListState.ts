@@ -1,7 +1,6 @@
 import { config } from '../../config';
 import { toWellFormed } from '../../lib/utf8';
 import { Url } from '../../model/Url';
-import { playerHandOff } from '../player/playerHandOff';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextEditingController } from '../../ui/TextEditingController';
 import {
@@ -84,17 +83,20 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
     );
   }
 
-  /** A press on a card has begun: its video starts loading before the press is known as a tap. */
-  onCardPressIn(videoUrl: string): void {
-    playerHandOff(this.context.services.video).pressBegan(videoUrl);
+  /**
+   * A touch has rested on a card as long as a tap does, without moving: its video starts loading
+   * before the finger lifts. Most touches on a list become scrolls instead, which start nothing.
+   */
+  onCardHeldStill(videoUrl: string): void {
+    this.context.services.video.prepare(videoUrl);
   }
 
   onCardPressOut(): void {
-    playerHandOff(this.context.services.video).pressEnded();
+    this.context.services.video.dropPrepared();
   }
 
   openPlayer(videoUrl: string, title: string): void {
-    playerHandOff(this.context.services.video).opening(videoUrl);
+    this.context.services.video.playPrepared(videoUrl);
     this.context.navigator.push('VideoPlayerScreen', { videoUrl, title });
   }
 

@@ -1,16 +1,18 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
 import { onPrimaryColor } from '../../ui/theme';
+import { useHeldStill } from './useHeldStill';
 
 export const CARD_SUBTITLE = 'Tap to play video status';
 
 /** What a card tells its list about presses on it. */
 export interface CardPresses {
   readonly onOpen: (videoUrl: string, title: string) => void;
-  /** A press has begun; it may yet end as a tap or not. */
-  readonly onPressIn: (videoUrl: string) => void;
+  /** A touch has rested on the card as long as a tap does: it may yet lift as one. */
+  readonly onHeldStill: (videoUrl: string) => void;
+  /** The press has ended, as a tap or not (a scroll took it over, or it was cancelled). */
   readonly onPressOut: () => void;
 }
 
@@ -21,6 +23,8 @@ interface Props {
 }
 
 export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: Props) {
+  const onHeldStill = useCallback(() => presses.onHeldStill(videoUrl), [presses, videoUrl]);
+  const touches = useHeldStill(onHeldStill);
   return (
     <View style={styles.card}>
       <List.Item
@@ -31,10 +35,7 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: P
           <Avatar.Icon size={40} icon="play" color={onPrimaryColor} style={styles.avatar} />
         )}
         right={(props) => <List.Icon {...props} icon="file-video" />}
-        // The press begins the video's loading, so it must be reported as it begins: the web's
-        // press handling would otherwise wait 50 ms, most of a tap, where Android waits for none.
-        delayPressIn={0}
-        onPressIn={() => presses.onPressIn(videoUrl)}
+        {...touches}
         onPressOut={presses.onPressOut}
         onPress={() => presses.onOpen(videoUrl, title)}
         accessibilityLabel={title}
