@@ -92,6 +92,35 @@ describe('builds', () => {
   );
 
   it(
+    'refuse a release Android package with Google’s test ads, naming the settings',
+    async () => {
+      const out = outputDir();
+      const run = await expo(
+        [
+          'export:embed',
+          '--platform',
+          'android',
+          '--dev',
+          'false',
+          '--bundle-output',
+          `${out}/a.js`,
+        ],
+        { EXPO_PUBLIC_CONTENT_ORIGIN: 'https://content.example.com' },
+      );
+      expect(run.code).not.toBe(0);
+      expect(run.output).toContain("Google's test ads in a release Android build");
+      for (const name of [
+        'ADMOB_ANDROID_APP_ID',
+        'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT',
+        'EXPO_PUBLIC_REWARDED_AD_UNIT',
+      ]) {
+        expect(run.output).toContain(`${name} is unset`);
+      }
+    },
+    2 * MINUTES,
+  );
+
+  it(
     'still export the Android bundle with the defaults, which is how native imports are checked',
     async () => {
       const run = await expo(['export', '--platform', 'android', '--output-dir', outputDir()], {});

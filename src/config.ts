@@ -77,6 +77,24 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
 
+/**
+ * An address of a private network (10/8, 172.16/12, 192.168/16), where a phone reaches a
+ * development machine; 10.0.2.2 is the emulator's name for its host.
+ */
+function isPrivateLan(hostname: string): boolean {
+  const octets = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/
+    .exec(hostname)
+    ?.slice(1)
+    .map(Number);
+  if (octets === undefined || octets.some((octet) => octet > 255)) return false;
+  const [first, second = 0] = octets;
+  return (
+    first === 10 ||
+    (first === 172 && second >= 16 && second <= 31) ||
+    (first === 192 && second === 168)
+  );
+}
+
 /** `host[:port]`: a host name, an IPv4 address or [::1], and a port from 1 to 65535; null when malformed. */
 function parseAuthority(value: string): { hostname: string; port: string | undefined } | null {
   const match = /^([^/?#@\s]+?)(?::(\d{1,5}))?$/.exec(value);
@@ -92,15 +110,19 @@ function joinAuthority({ hostname, port }: { hostname: string; port: string | un
   return port === undefined ? hostname : `${hostname}:${port}`;
 }
 
-/** Plain HTTP is allowed only where nothing leaves the machine. */
+/**
+ * Plain HTTP is allowed only where nothing leaves the machine or the local network; a release
+ * build refuses the local network too (`checkBuild`).
+ */
 function parseContentOrigin(env: Env): string {
   const name = 'EXPO_PUBLIC_CONTENT_ORIGIN';
   const value = read(env, name);
-  const expected = 'https://host[:port], or http:// for a loopback host';
+  const expected = 'https://host[:port], or http:// for a loopback or private network address';
   const match = /^(https?):\/\/([^/?#@\s]+?)\/?$/.exec(value);
   const authority = match ? parseAuthority(match[2] ?? '') : null;
   if (!match || authority === null) throw malformed(name, value, expected);
-  if (match[1] === 'http' && !isLoopback(authority.hostname)) {
+  const { hostname } = authority;
+  if (match[1] === 'http' && !isLoopback(hostname) && !isPrivateLan(hostname)) {
     throw malformed(name, value, expected);
   }
   return `${match[1]}://${joinAuthority(authority)}`;
@@ -191,6 +213,35 @@ export function parseAdmobAppIds(env: Env): { android: string; ios: string } {
   };
 }
 
+/** Google Play's greatest version code. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The Android version code: VERSION_CODE when it is set, else major * 10000 + minor * 100 +
+ * patch of the version, which rises with every release as long as minor and patch stay below 100.
+ */
+export function parseVersionCode(env: Env, version: string): number {
+  const expected = `a whole number from 1 to ${MAX_VERSION_CODE}`;
+  const set = env.VERSION_CODE;
+  if (set !== undefined && set !== '') {
+    if (!/^[1-9]\d{0,9}$/.test(set) || Number(set) > MAX_VERSION_CODE) {
+      throw new ConfigError(
+        `Setting VERSION_CODE is malformed: ${JSON.stringify(set)} (expected ${expected})`,
+      );
+    }
+    return Number(set);
+  }
+  const parts = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version)?.slice(1).map(Number);
+  const [major = 0, minor = 0, patch = 0] = parts ?? [];
+  const code = major * 10_000 + minor * 100 + patch;
+  if (parts === undefined || code < 1 || code > MAX_VERSION_CODE) {
+    throw new ConfigError(
+      `Version ${JSON.stringify(version)} gives no version code (major.minor.patch, minor and patch below 100, code ${expected}): set VERSION_CODE`,
+    );
+  }
+  return code;
+}
+
 /** One bundle as the bundler describes it. */
 export interface BuildTarget {
   readonly platform?: string | null;
@@ -199,20 +250,54 @@ export interface BuildTarget {
   readonly embedded: boolean;
 }
 
+/** The publisher of Google's public test ad units and test app IDs. */
+const TEST_ADS_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+const given = (env: Env, name: SettingName) => {
+  const value = env[name];
+  return value ? JSON.stringify(value) : `unset (default ${JSON.stringify(DEFAULTS[name])})`;
+};
+
 /**
  * The build-time check of one bundle: every setting, plus what the target refuses. A release
- * Android package blocks cleartext traffic, so an http:// content origin there could never load a
- * page. A plain export is left alone: it is how the bundle is checked here, with the defaults.
+ * build reaches its content server over HTTPS, except on loopback, where nothing leaves the
+ * machine; a development build may also use plain HTTP on the local network, where a phone finds
+ * the developer's machine. A release Android package also blocks cleartext traffic outright, so an
+ * http:// content origin there could never load a page, and it must not carry Google's test ads
+ * unless ALLOW_TEST_ADS=true says it is an internal test build. A plain export is left alone: it
+ * is how the bundle is checked here, with the defaults.
  */
 export function checkBuild(env: Env, { platform, dev, embedded }: BuildTarget): void {
-  const { baseUrl } = parseAppConfig(env);
-  if (platform !== 'android' || dev || !embedded || baseUrl.startsWith('https://')) return;
-  const name = 'EXPO_PUBLIC_CONTENT_ORIGIN';
-  const value = env[name];
-  const given = value ? JSON.stringify(value) : `unset (default ${JSON.stringify(DEFAULTS[name])})`;
-  throw new ConfigError(
-    `Setting ${name} is ${given}: a release Android build needs an https:// content origin, because it blocks cleartext traffic`,
-  );
+  const settings = parseAppConfig(env);
+  const admob = parseAdmobAppIds(env);
+  if (dev) return;
+  const origin = 'EXPO_PUBLIC_CONTENT_ORIGIN';
+  const secure = settings.baseUrl.startsWith('https://');
+  if (platform === 'android' && embedded) {
+    if (!secure) {
+      throw new ConfigError(
+        `Setting ${origin} is ${given(env, origin)}: a release Android build needs an https:// content origin, because it blocks cleartext traffic`,
+      );
+    }
+    const testIds = (
+      [
+        ['ADMOB_ANDROID_APP_ID', admob.android],
+        ['EXPO_PUBLIC_INTERSTITIAL_AD_UNIT', settings.interstitialAdUnitId],
+        ['EXPO_PUBLIC_REWARDED_AD_UNIT', settings.rewardedAdUnitId],
+      ] as const
+    ).filter(([, id]) => id.startsWith(TEST_ADS_PUBLISHER));
+    if (testIds.length > 0 && env.ALLOW_TEST_ADS !== 'true') {
+      const names = testIds.map(([name]) => `${name} is ${given(env, name)}`).join(', ');
+      throw new ConfigError(
+        `Google's test ads in a release Android build: ${names}. Set the app's own AdMob IDs, or ALLOW_TEST_ADS=true for an internal test build`,
+      );
+    }
+  }
+  if (!secure && !isLoopback(new URL(settings.baseUrl).hostname)) {
+    throw new ConfigError(
+      `Setting ${origin} is ${given(env, origin)}: plain http:// on the local network is for development builds; a release build needs an https:// content origin`,
+    );
+  }
 }
 
 /**
