@@ -5,6 +5,8 @@ import { Avatar, List } from 'react-native-paper';
 import { onPrimaryColor } from '../../ui/theme';
 
 export const CARD_SUBTITLE = 'Tap to play video status';
+/** What a screen reader calls a card whose entry has no title to show. */
+export const UNTITLED_VIDEO = 'Untitled video';
 
 /** What a card tells its list about presses on it. */
 export interface CardPresses {
@@ -37,7 +39,7 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: P
         onPressIn={() => presses.onPressIn(videoUrl)}
         onPressOut={presses.onPressOut}
         onPress={() => presses.onOpen(videoUrl, title)}
-        accessibilityLabel={title}
+        accessibilityLabel={title.trim() === '' ? UNTITLED_VIDEO : title}
         accessibilityRole="button"
       />
     </View>
