@@ -27,6 +27,7 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: P
     <View style={styles.card}>
       <List.Item
         title={title}
+        style={styles.row}
         titleStyle={styles.title}
         description={CARD_SUBTITLE}
         left={() => (
@@ -56,6 +57,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
+  // The card's own rounding inside its border, which the focus ring follows.
+  row: { borderRadius: 11 },
   title: { fontWeight: '700' },
   avatar: { alignSelf: 'center', marginLeft: 8 },
 });
