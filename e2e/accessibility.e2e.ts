@@ -26,9 +26,25 @@ test('exit dialog', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'exit-dialog');
 });
 
-test('list screen, with its cards and then with search results', async ({ page }, testInfo) => {
+test('the notice that replaces the app once it has closed', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Varsel Status' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Varsel Status has closed. You can close this tab.')).toBeVisible();
+  await expectAccessible(page, testInfo, 'closed-notice');
+});
+
+test('list screen, with its cards, a toast, then with search results', async ({
+  page,
+}, testInfo) => {
   await openList(page);
   await expectAccessible(page, testInfo, 'list');
+
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect(page.getByText('You ar in already First Page')).toBeVisible();
+  await expectAccessible(page, testInfo, 'toast');
+  await expect(page.getByText('You ar in already First Page')).toHaveCount(0);
 
   const field = await openSearch(page);
   const searched = page.waitForResponse((response) => response.url().includes('title=Manqbat'));

@@ -106,10 +106,12 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '85%', maxWidth: 400, maxHeight: '92%' },
   rightToLeft: { direction: 'rtl' },
   rightToLeftText: { writingDirection: 'rtl', textAlign: 'right' },
-  scrollArea: { maxHeight: CONTENT_MAX_HEIGHT, paddingHorizontal: 0 },
+  // The scroll area's own bottom margin, over the buttons' own padding, left an empty band between
+  // the text and the buttons.
+  scrollArea: { maxHeight: CONTENT_MAX_HEIGHT, paddingHorizontal: 0, marginBottom: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 16 },
   gap: { marginTop: 12 },
   heading: { fontWeight: 'bold' },
   // Long translated labels wrap onto a second row rather than run off the dialog.
-  actions: { flexWrap: 'wrap' },
+  actions: { flexWrap: 'wrap', paddingTop: 8 },
 });
