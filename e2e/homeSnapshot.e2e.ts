@@ -20,25 +20,21 @@ async function hold(page: Page, pattern: string): Promise<() => void> {
 
 const holdBundle = (page: Page) => hold(page, BUNDLE);
 
-interface Pixels {
-  readonly width: number;
-  readonly height: number;
-  /** RGBA, four values a pixel. */
-  readonly data: readonly number[];
-}
+/** What `withDecoder` gives the page: PNG screenshots decoded there, where their pixels are. */
+type DecoderWindow = { pixelsOf: (base64: string) => Promise<ImageData> };
 
-/** A PNG screenshot's pixels, as the browser decodes it. */
-function pixelsOf(page: Page, png: Buffer): Promise<Pixels> {
-  return page.evaluate(async (base64) => {
-    const response = await fetch(`data:image/png;base64,${base64}`);
-    const bitmap = await createImageBitmap(await response.blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const drawing = canvas.getContext('2d');
-    if (drawing === null) throw new Error('no 2d canvas');
-    drawing.drawImage(bitmap, 0, 0);
-    const { data } = drawing.getImageData(0, 0, bitmap.width, bitmap.height);
-    return { width: bitmap.width, height: bitmap.height, data: Array.from(data) };
-  }, png.toString('base64'));
+async function withDecoder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as DecoderWindow).pixelsOf = async (base64: string) => {
+      const response = await fetch(`data:image/png;base64,${base64}`);
+      const bitmap = await createImageBitmap(await response.blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const drawing = canvas.getContext('2d');
+      if (drawing === null) throw new Error('no 2d canvas');
+      drawing.drawImage(bitmap, 0, 0);
+      return drawing.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+  });
 }
 
 /**
@@ -49,19 +45,26 @@ function pixelsOf(page: Page, png: Buffer): Promise<Pixels> {
 async function pixelsApart(context: BrowserContext, one: Buffer, other: Buffer): Promise<number> {
   const page = await context.newPage();
   try {
-    const [a, b] = await Promise.all([pixelsOf(page, one), pixelsOf(page, other)]);
-    if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
-    const NOISE = 24;
-    let apart = 0;
-    for (let i = 0; i < a.data.length; i += 4) {
-      for (let channel = 0; channel < 3; channel++) {
-        if (Math.abs((a.data[i + channel] ?? 0) - (b.data[i + channel] ?? 0)) > NOISE) {
-          apart++;
-          break;
+    await withDecoder(page);
+    return await page.evaluate(
+      async ([first, second]) => {
+        const { pixelsOf } = window as unknown as DecoderWindow;
+        const [a, b] = await Promise.all([pixelsOf(first), pixelsOf(second)]);
+        if (a.width !== b.width || a.height !== b.height) return a.width * a.height;
+        const NOISE = 24;
+        let apart = 0;
+        for (let i = 0; i < a.data.length; i += 4) {
+          for (let channel = 0; channel < 3; channel++) {
+            if (Math.abs((a.data[i + channel] ?? 0) - (b.data[i + channel] ?? 0)) > NOISE) {
+              apart++;
+              break;
+            }
+          }
         }
-      }
-    }
-    return apart;
+        return apart;
+      },
+      [one.toString('base64'), other.toString('base64')] as const,
+    );
   } finally {
     await page.close();
   }
@@ -112,19 +115,22 @@ test('any other address never puts the home screen picture in place, nor fetches
 
 /** Contrast of white text over the mean colour of what is under it (WCAG's formula). */
 async function whiteContrastOver(page: Page, png: Buffer): Promise<number> {
-  const { data } = await pixelsOf(page, png);
-  const linear = (channel: number) => {
-    const value = channel / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  };
-  let luminance = 0;
-  for (let i = 0; i < data.length; i += 4) {
-    luminance +=
-      0.2126 * linear(data[i] ?? 0) +
-      0.7152 * linear(data[i + 1] ?? 0) +
-      0.0722 * linear(data[i + 2] ?? 0);
-  }
-  return 1.05 / (luminance / (data.length / 4) + 0.05);
+  await withDecoder(page);
+  return page.evaluate(async (base64) => {
+    const { data } = await (window as unknown as DecoderWindow).pixelsOf(base64);
+    const linear = (channel: number) => {
+      const value = channel / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    };
+    let luminance = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      luminance +=
+        0.2126 * linear(data[i] ?? 0) +
+        0.7152 * linear(data[i + 1] ?? 0) +
+        0.0722 * linear(data[i + 2] ?? 0);
+    }
+    return 1.05 / (luminance / (data.length / 4) + 0.05);
+  }, png.toString('base64'));
 }
 
 test('before its pictures arrive, each banner of the picture shows a small preview that keeps its label legible', async ({
