@@ -29,7 +29,14 @@ test('exit dialog', async ({ page }, testInfo) => {
 test('the notice that replaces the app once it has closed', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Varsel Status' })).toBeVisible();
-  await page.keyboard.press('Escape');
+  // Back is taken once the home screen is on top, a moment after its first paint.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Do you want to exit?' })).toBeVisible({
+      timeout: 1000,
+    });
+  }).toPass();
+  await dialogShown(page, 'Do you want to exit?', 'exit-dialog');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Varsel Status has closed. You can close this tab.')).toBeVisible();
   await expectAccessible(page, testInfo, 'closed-notice');
