@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { dialogShown, expectAccessible } from './axe';
 import { CARD_HINT, openSearch, videoCards } from './screens';
+import { stubShareSheet } from './shareStub';
 
 async function openList(page: Page) {
   await page.goto('/');
@@ -70,4 +71,26 @@ test('player, in the tall layout and the half-height one', async ({ page }, test
   await page.getByRole('button', { name: 'Switch layout' }).click();
   await expect(page.getByText(/^Download the video to store it/)).toBeVisible();
   await expectAccessible(page, testInfo, 'player-half');
+});
+
+test('the player while a share fetches its video', async ({ page }, testInfo) => {
+  await stubShareSheet(page);
+  await openList(page);
+  await videoCards(page).first().click();
+  await expect
+    .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime))
+    .toBeGreaterThan(0.3);
+  // From here on the video's file is held, so the share's own fetch keeps its overlay up.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  page.once('close', () => release());
+  await page.route('**/videos/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Share video' }).click();
+  await expect(page.getByTestId('share-overlay')).toBeVisible();
+  await expectAccessible(page, testInfo, 'share-overlay');
+  release();
+  await expect(page.getByTestId('share-overlay')).toHaveCount(0);
 });
