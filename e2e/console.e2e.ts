@@ -93,9 +93,9 @@ test('home, list, paging, search, player, download, share and the exit dialog ke
 
   await page.getByRole('button', { name: 'Manqbat Status', exact: true }).click();
   await expect(page.getByText(CARD_HINT).first()).toBeVisible();
-  await page.getByRole('tab', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-2' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Previous' }).click();
+  await page.getByRole('button', { name: 'Previous' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-1' })).toBeVisible();
 
   const field = await openSearch(page);

@@ -25,7 +25,8 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-function binDir(): string {
+/** The programs of the newest PostgreSQL that Debian's packages installed, or null. */
+export function findPostgresBin(): string | null {
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)
@@ -33,12 +34,17 @@ function binDir(): string {
         .sort((a, b) => Number(b) - Number(a))
     : [];
   const [newest] = versions;
-  if (newest === undefined) {
+  return newest === undefined ? null : path.join(root, newest, 'bin');
+}
+
+function binDir(): string {
+  const found = findPostgresBin();
+  if (found === null) {
     throw new Error(
       'PostgreSQL was not found under /usr/lib/postgresql: apt-get install -y postgresql',
     );
   }
-  return path.join(root, newest, 'bin');
+  return found;
 }
 
 /** initdb and postgres refuse to run as root; there they run as `nobody`. */

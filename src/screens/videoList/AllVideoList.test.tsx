@@ -107,6 +107,16 @@ describe('list screen', () => {
     expect(titleText()).toHaveTextContent('Manqbat Status Page-2');
   });
 
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('names a card whose title is %s for screen readers, and still opens it', async (_, title) => {
+    const app = await openList();
+    await answer(app, 0, [[{ title, video_path: 'videos/manqbat-1.mp4' }], 1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Untitled video' }));
+    await screen.findByTestId('video-player-screen');
+  });
+
   it('opens the player for the card tapped', async () => {
     const app = await openList();
     await answer(app, 0, [manqbat, 1]);
