@@ -4,6 +4,7 @@ import { main } from './src/main';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 import { createServices } from './src/platform/services';
 import { createAppHost } from './src/ui/AppHost';
+import { appToasts } from './src/ui/toastQueue';
 
 registerServiceWorker();
 
@@ -11,7 +12,7 @@ const host = createAppHost();
 
 main({
   bindToolkit: () => registerRootComponent(host.AppHost),
-  services: createServices(),
+  services: createServices(appToasts),
   runApp: host.run,
 }).catch((error: unknown) => {
   console.error('Start-up failed:', error);

@@ -17,7 +17,7 @@ import type { Services } from './platform/types';
 import { HOME_TITLE, HomePage } from './screens/home/HomePage';
 import { VideoPlayerScreen } from './screens/player/VideoPlayerScreen';
 import { AllVideoList } from './screens/videoList/AllVideoList';
-import { createLinking } from './ui/addresses';
+import { createLinking } from './screens/addresses';
 import { DecorativeIcon } from './ui/DecorativeIcon';
 import { DialogHost } from './ui/dialogs';
 import type { RootStackParamList } from './ui/navigation';

@@ -4,6 +4,7 @@ import { catalogueAnswer } from '../../../test/fakes/http';
 import { createFakeServices } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
+import { appToasts } from '../../ui/toastQueue';
 import { SHARE_OVERLAY_TEXT } from './ShareOverlay';
 import { CAPTION, LOADING_TEXT } from './VideoPlayerWidget';
 import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
@@ -89,7 +90,7 @@ describe('player screen', () => {
       throw new Error('No player for this address');
     });
     // The app's own toast host, so the toast is a React update like on a phone.
-    const toasts = createToastService(secondsToastTiming);
+    const toasts = createToastService(secondsToastTiming, appToasts);
     jest.spyOn(services.toast, 'show').mockImplementation((text) => toasts.show(text));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.useFakeTimers();

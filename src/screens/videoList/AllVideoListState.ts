@@ -1,6 +1,8 @@
 import { config } from '../../config';
 import { toWellFormed } from '../../lib/utf8';
 import { Url } from '../../model/Url';
+// The one screen-to-screen import left; it goes once the hand-off lives in the video service.
+// eslint-disable-next-line import/no-restricted-paths
 import { playerHandOff } from '../player/playerHandOff';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextEditingController } from '../../ui/TextEditingController';
