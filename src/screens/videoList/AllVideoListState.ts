@@ -19,6 +19,7 @@ export interface AllVideoList {
 }
 
 export const LAST_PAGE_TOAST = 'This is the last Page';
+// Spelt as the app has always shown it ("ar"): keep it.
 export const FIRST_PAGE_TOAST = 'You ar in already First Page';
 export const PREVIOUS = 0;
 export const NEXT = 1;
