@@ -21,7 +21,7 @@ import { createLinking } from './screens/addresses';
 import { DecorativeIcon } from './ui/DecorativeIcon';
 import { DialogHost } from './ui/dialogs';
 import type { RootStackParamList } from './ui/navigation';
-import { NoticeScreen } from './ui/NoticeScreen';
+import { APP_CLOSED, NoticeScreen } from './ui/NoticeScreen';
 import { StatusBarBackdrop } from './ui/StatusBarBackdrop';
 import { appTheme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
@@ -36,8 +36,6 @@ const navigationTheme: Theme = {
 };
 
 const linking = createLinking(config.baseUrl, hasAddressBar);
-
-export const APP_CLOSED = 'Varsel Status has closed. You can close this tab.';
 
 // The browser shows the title of the screen on top: screens with an app bar set it to what the bar
 // reads, the player (which has none) to the video's title. Until a screen has named itself, the

@@ -8,7 +8,6 @@ export const ANDROID_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 export function createNativeDirectories(system: NativeSystem): Directories {
   const dirs = () => loadBlobUtil().fs.dirs;
   return {
-    applicationDocuments: async () => dirs().DocumentDir,
     temporary: async () => dirs().CacheDir,
     downloadTarget: async () =>
       system.os === 'android' ? ANDROID_DOWNLOAD_FOLDER : dirs().DocumentDir,
