@@ -55,6 +55,12 @@ const layers = [
     message: 'The platform layer sits below the screens.',
   },
   { target: './src/ui', from: './src/screens', message: 'src/ui sits below the screens.' },
+  {
+    target: './src/lib',
+    from: './src',
+    except: ['./lib'],
+    message: 'src/lib is pure: it imports nothing of the app.',
+  },
   ...screenFolders.map((name) => ({
     target: `./src/screens/${name}`,
     from: './src/screens',
