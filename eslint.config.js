@@ -69,8 +69,14 @@ const layers = [
   })),
 ];
 
+// The scripts written as ES modules (.mts) get the TypeScript set-up of every .ts file.
+const moduleScripts = expoConfig
+  .filter((block) => block.files?.includes('**/*.ts'))
+  .map((block) => ({ ...block, files: ['**/*.mts'] }));
+
 module.exports = defineConfig([
   expoConfig,
+  moduleScripts,
   prettierConfig,
   {
     ignores: [
@@ -91,7 +97,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
