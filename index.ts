@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 
+import { createAppScope } from './src/appScope';
 import { main } from './src/main';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 import { createServices } from './src/platform/services';
 import { createAppHost } from './src/ui/AppHost';
-import { appToasts } from './src/ui/toastQueue';
 
 registerServiceWorker();
 
@@ -12,7 +12,7 @@ const host = createAppHost();
 
 main({
   bindToolkit: () => registerRootComponent(host.AppHost),
-  services: createServices(appToasts),
+  scope: createAppScope(createServices),
   runApp: host.run,
 }).catch((error: unknown) => {
   console.error('Start-up failed:', error);

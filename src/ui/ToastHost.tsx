@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appToasts, type ToastQueue } from './toastQueue';
+import type { ToastQueue } from './toastQueue';
 import { toastStyle } from './theme';
 
 /** Draws the current toast at the bottom of the screen, above everything else. */
-export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
+export function ToastHost({ queue }: { queue: ToastQueue }) {
   const toast = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
   if (toast === null) return null;
   return (

@@ -4,7 +4,7 @@ import { catalogueAnswer } from '../../../test/fakes/http';
 import { createFakeServices } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
-import { appToasts } from '../../ui/toastQueue';
+import { createAppScope } from '../../appScope';
 import { SHARE_OVERLAY_TEXT } from './ShareOverlay';
 import { CAPTION, LOADING_TEXT } from './VideoPlayerWidget';
 import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
@@ -12,8 +12,8 @@ import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
 const SECOND = 1_000_000;
 
 /** Taps the first card of the first category's list. */
-async function tapCard(services = createFakeServices()) {
-  const app = renderApp(services);
+async function tapCard(services = createFakeServices(), scope = createAppScope(() => services)) {
+  const app = renderApp(services, scope);
   fireEvent.press(screen.getByRole('button', { name: 'Varsel Status' }));
   await screen.findByText('Varsel Status Page-1');
   await act(() =>
@@ -90,12 +90,13 @@ describe('player screen', () => {
       throw new Error('No player for this address');
     });
     // The app's own toast host, so the toast is a React update like on a phone.
-    const toasts = createToastService(secondsToastTiming, appToasts);
+    const scope = createAppScope(() => services);
+    const toasts = createToastService(secondsToastTiming, scope.toasts);
     jest.spyOn(services.toast, 'show').mockImplementation((text) => toasts.show(text));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.useFakeTimers();
 
-    await tapCard(services);
+    await tapCard(services, scope);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('No player for this address')).toBeTruthy();
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
