@@ -49,12 +49,10 @@ describe('texts of the list screen', () => {
 });
 
 describe('texts of the list state', () => {
+  const MANQBAT = { scriptName: 'getManqbatStatus.php', title: 'Manqbat Status' };
   function mount() {
     const context = createFakeScreenContext();
-    const state = new _AllVideoListState(
-      { scriptName: 'getManqbatStatus.php', title: 'Manqbat Status' },
-      context,
-    );
+    const state = new _AllVideoListState(MANQBAT, context);
     state.initState();
     return { state, ...context.services };
   }
