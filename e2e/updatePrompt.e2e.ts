@@ -55,3 +55,20 @@ test('UPDATE NOW opens the store listing in a new tab and closes the prompt', as
   expect(new URL(tab.url()).searchParams.get('id')).toBe('com.varsel.status');
   await expect(title(page)).toHaveCount(0);
 });
+
+test.describe('in a right-to-left language', () => {
+  test.use({ locale: 'fa-IR' });
+
+  test('the translated texts read right to left, the English release notes left to right', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    await expect(page.getByRole('heading', { name: 'به‌روزرسانی برنامه؟' })).toBeVisible();
+    const direction = (text: string | RegExp) =>
+      page.getByText(text).evaluate((element) => getComputedStyle(element).direction);
+    expect(await direction('می‌خواهید همین حالا آن را به‌روز کنید؟')).toBe('rtl');
+    // Left to right, the full stop stays after "downloads" instead of moving before "Faster".
+    expect(await direction(/Faster downloads\.\s+New Muharram videos\./)).toBe('ltr');
+    await page.screenshot({ path: testInfo.outputPath('update-prompt-fa.png') });
+  });
+});

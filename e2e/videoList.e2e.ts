@@ -152,6 +152,30 @@ test('a search typed on a later category page starts at its own page 1', async (
   await expect(videoCards(page)).toHaveText(lastCategoryPage);
 });
 
+test('a one-page search, once closed, leaves the category to page on', async ({
+  page,
+}, testInfo) => {
+  await openCategory(page, 'Manqbat Status', 'Manqbat Status');
+  const firstPage = await videoCards(page).allTextContents();
+  const field = await openSearch(page);
+  await field.fill('Mola');
+  await expect(videoCards(page)).toHaveCount(3);
+  // The search's one page is its last.
+  await page.getByRole('tab', { name: 'Next', exact: true }).click();
+  await expect(page.getByText('This is the last Page')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await expect(field).toBeHidden();
+  await expect(videoCards(page)).toHaveText(firstPage);
+  const nextCategoryPage = page.waitForRequest('**/getManqbatStatus.php?page=2');
+  await page.getByRole('tab', { name: 'Next', exact: true }).click();
+  await nextCategoryPage;
+  await expect(page.getByRole('heading', { name: 'Manqbat Status Page-2' })).toBeVisible();
+  await expect(videoCards(page).first()).not.toHaveText(firstPage[0] ?? '');
+  await expect(page.getByText('This is the last Page')).toBeHidden();
+  await page.screenshot({ path: testInfo.outputPath('category-page-2-after-search.png') });
+});
+
 test('titles of JSON sent without a charset arrive intact', async ({ page }) => {
   await page.route('**/getManqbatStatus.php?page=1', async (route) => {
     const response = await route.fetch();

@@ -72,7 +72,7 @@ export interface AdsService {
   loadRewarded(unitId: string, callbacks: AdLoadCallbacks<RewardedAd>): void;
   /** Whether the user must be offered a way back to the privacy options (consent) form. */
   privacyOptionsRequired(): boolean;
-  /** Called whenever `privacyOptionsRequired` may have changed; returns the unsubscribe. */
+  /** Called each time `privacyOptionsRequired` has changed, and only then; returns the unsubscribe. */
   subscribePrivacyOptions(listener: () => void): () => void;
   /** Opens the privacy options form; settles when the user has closed it. */
   showPrivacyOptions(): Promise<void>;

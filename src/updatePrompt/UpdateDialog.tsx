@@ -73,7 +73,7 @@ export function UpdateDialog(props: UpdateDialogProps) {
                   <Text variant="bodyMedium" style={[styles.gap, styles.heading, textDirection]}>
                     {texts.releaseNotes}
                   </Text>
-                  <Text variant="bodyMedium" style={textDirection}>
+                  <Text variant="bodyMedium" style={styles.ownDirection}>
                     {releaseNotes}
                   </Text>
                 </>
@@ -106,6 +106,10 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '85%', maxWidth: 400, maxHeight: '92%' },
   rightToLeft: { direction: 'rtl' },
   rightToLeftText: { writingDirection: 'rtl', textAlign: 'right' },
+  // The notes are the store's text, often in another language than the dialog's: their own
+  // letters decide their direction (the browser's dir="auto"; the phone lays text out by its
+  // first strong letter anyway), and their alignment follows from it.
+  ownDirection: { writingDirection: 'auto', textAlign: 'auto' },
   scrollArea: { maxHeight: CONTENT_MAX_HEIGHT, paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 16 },
   gap: { marginTop: 12 },

@@ -5,7 +5,13 @@ import type { DialogPresenter } from '../ui/dialogs';
 import { decide } from './decision';
 import { minimumVersionTag } from './minimumVersionTag';
 import { readReminders, rememberAlert, rememberIgnored } from './remembered';
-import { listingAddress, lookUpListing, NO_PACKAGE_ID, type StoreListing } from './storeLookUp';
+import {
+  listingAddress,
+  lookUpListing,
+  NO_PACKAGE_ID,
+  NO_READABLE_VERSION,
+  type StoreListing,
+} from './storeLookUp';
 import { promptTexts } from './texts';
 import { UpdateDialog } from './UpdateDialog';
 
@@ -50,14 +56,18 @@ export class UpdatePromptController {
     private readonly deps: UpdatePromptDeps,
   ) {}
 
-  /** Starts initialising, without waiting; the controller decides once it has finished. */
+  /**
+   * Starts initialising, without waiting; the controller decides once it has finished. After
+   * `dispose` it takes up again where it was (the wrapper mounted again), initialising only once.
+   */
   start(): void {
+    this.disposed = false;
     if (this.started) return;
     this.started = true;
     void this.initialize().catch((error: unknown) => console.log(errorText(error)));
   }
 
-  /** Nothing more is decided or shown; a dialog already open stays. */
+  /** Until started again, nothing more is decided or shown; a dialog already open stays. */
   dispose(): void {
     this.disposed = true;
   }
@@ -79,7 +89,9 @@ export class UpdatePromptController {
     this.dialogPending = true;
     // Shown in the next turn, over whatever screen is on top by then.
     setTimeout(() => {
-      if (!this.disposed) this.show(known, blocked);
+      // Let go meanwhile: the dialog was never shown, so a later decision may show it.
+      if (this.disposed) this.dialogPending = false;
+      else this.show(known, blocked);
     }, 0);
   }
 
@@ -98,7 +110,10 @@ export class UpdatePromptController {
     if (listing === null) return;
     const { version } = listing;
     // Without a store version there is nothing to offer, so nothing to decide.
-    if (version === null) return;
+    if (version === null) {
+      console.log(NO_READABLE_VERSION);
+      return;
+    }
     this.known = {
       installedVersion: installed.version,
       appName: installed.appName,

@@ -176,8 +176,9 @@ export class FakeAds implements AdsService {
     this.privacyListeners.add(listener);
     return () => this.privacyListeners.delete(listener);
   }
-  /** The SDK has settled consent: tells subscribers whether privacy options are required. */
+  /** The SDK has settled consent; subscribers hear of it only when the requirement changes. */
   setPrivacyRequired(required: boolean): void {
+    if (required === this.privacyRequired) return;
     this.privacyRequired = required;
     this.privacyListeners.forEach((listener) => listener());
   }

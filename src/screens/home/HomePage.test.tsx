@@ -310,6 +310,16 @@ describe('update prompt', () => {
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
   });
 
+  it('under StrictMode: one interstitial load, one look-up, one dialog', async () => {
+    const { services } = renderApp(createFakeServices(), { strict: true });
+    await answerLookUp(services);
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
+    expect(storeLookUps(services)).toHaveLength(1);
+    expect(services.ads.interstitialLoads).toHaveLength(1);
+    act(() => void services.ads.interstitialLoads[0]?.succeed());
+    expect(services.log.filter((entry) => entry.startsWith('ads.show'))).toHaveLength(1);
+  });
+
   it('makes a new controller at a rebuild, with its own look-up, blind to the open dialog', async () => {
     const services = createFakeServices();
     services.packageInfo.info = { ...services.packageInfo.info, version: '1.0.0' };

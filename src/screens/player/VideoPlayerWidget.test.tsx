@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueAnswer } from '../../../test/fakes/http';
-import { createFakeServices } from '../../../test/fakes/services';
+import { createFakeServices, type FakeRewardedAd } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
 import { createAppScope } from '../../appScope';
@@ -12,8 +12,11 @@ import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
 const SECOND = 1_000_000;
 
 /** Taps the first card of the first category's list. */
-async function tapCard(services = createFakeServices(), scope = createAppScope(() => services)) {
-  const app = renderApp(services, scope);
+async function tapCard(
+  services = createFakeServices(),
+  options: Parameters<typeof renderApp>[1] = {},
+) {
+  const app = renderApp(services, options);
   fireEvent.press(screen.getByRole('button', { name: 'Varsel Status' }));
   await screen.findByText('Varsel Status Page-1');
   await act(() =>
@@ -96,7 +99,7 @@ describe('player screen', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.useFakeTimers();
 
-    await tapCard(services, scope);
+    await tapCard(services, { scope });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('No player for this address')).toBeTruthy();
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
@@ -105,6 +108,28 @@ describe('player screen', () => {
     expect(errors).not.toHaveBeenCalled();
     // Lets the toast go, so no timer outlives the test.
     await act(() => jest.runOnlyPendingTimersAsync());
+  });
+
+  it('under StrictMode: one player and one ad load, and both released once back leaves', async () => {
+    const { services } = await tapCard(createFakeServices(), { strict: true });
+    await screen.findByTestId('video-player-screen');
+    const [player, ...more] = services.video.players;
+    expect(more).toEqual([]);
+    expect(services.ads.rewardedLoads).toHaveLength(1);
+    await act(() => player?.resolveInitialize({ duration: 10 * SECOND }));
+    expect(screen.getByTestId('video-time')).toHaveTextContent('00:00/00:10');
+    let ad: FakeRewardedAd | undefined;
+    act(() => {
+      ad = services.ads.rewardedLoads[0]?.succeed();
+    });
+
+    await act(async () => {
+      services.backButton.press();
+    });
+    expect(screen.queryByTestId('video-player-screen')).toBeNull();
+    expect(player?.calls.filter((call) => call === 'release')).toEqual(['release']);
+    expect(ad?.released).toBe(true);
+    expect(services.video.players).toHaveLength(1);
   });
 
   it('releases the player when back leaves the screen', async () => {

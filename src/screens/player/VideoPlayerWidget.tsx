@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,7 +24,6 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
   const state = useScreenState(
     (context) => new _VideoPlayerWidgetState({ videoUrl, title }, context),
   );
-  useEffect(() => state.didMount(), [state]);
   const { backButton } = useServices();
   // Over either view: a playback error during the share's fetch brings back the loading view.
   return (

@@ -168,14 +168,11 @@ describe('player failures', () => {
     expect(context.navigator.pops).toBe(0);
   });
 
-  it('prints at once when the address cannot even be parsed, and toasts and closes once up', async () => {
+  it('prints, toasts and closes at once when the address cannot even be parsed', async () => {
     const { state, services, context } = mount('not a url');
     expect(state._controller).toBeUndefined();
     expect(services.video.players).toHaveLength(0);
     expect(lines()).toEqual([expect.stringMatching(new RegExp(`^${INIT_FAILED_PREFIX}.`))]);
-    expect(services.toast.texts).toEqual([]);
-    expect(context.navigator.pops).toBe(0);
-    state.didMount();
     expect(services.toast.texts).toEqual([lines()[0].slice(INIT_FAILED_PREFIX.length)]);
     expect(context.navigator.pops).toBe(1);
     expect(() => state.dispose()).not.toThrow();

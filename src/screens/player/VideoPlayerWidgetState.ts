@@ -83,8 +83,6 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   readonly _downloadPort: ReceivePort = this.context.services.ports.createReceivePort();
   /** Ads asked to show and not yet closed or failed; their own handlers release them. */
   private readonly _adsOnScreen = new Set<FullScreenAd>();
-  /** Why the player could not be created, kept until the screen is up to report it. */
-  private _creationFailure: string | null = null;
 
   /**
    * Runs in the download manager's context, so it reaches a player screen only through the port
@@ -198,22 +196,11 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
         (error: unknown) => this.onInitializeFailed(error),
       );
     } catch (error) {
-      const text = errorText(error);
-      console.log(INIT_FAILED_PREFIX + text);
-      // Without a player there is nothing to show, so the screen leaves as after a failed start;
-      // its toast and its pop wait until the screen is up, since this runs in its first render.
-      this._creationFailure = text;
+      // Without a player there is nothing to show, so the screen leaves as after a failed start.
+      this.onInitializeFailed(error);
       return;
     }
     this._controller = controller;
-  }
-
-  /** Runs once the screen has been put up. */
-  didMount(): void {
-    const text = this._creationFailure;
-    if (text === null) return;
-    this._creationFailure = null;
-    this.reportInitializeFailure(text);
   }
 
   /** A tap on the picture. */
