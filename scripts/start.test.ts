@@ -5,7 +5,7 @@ function start(port: string): Promise<{ code: number; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
-      [path.join(__dirname, 'start.mjs')],
+      ['--import', 'tsx', path.join(__dirname, 'start.mts')],
       { cwd: path.join(__dirname, '..'), env: { ...process.env, PORT: port } },
       (error, _stdout, stderr) => resolve({ code: error === null ? 0 : 1, stderr }),
     );

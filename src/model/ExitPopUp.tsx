@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { errorText } from '../lib/errorText';
 import type { BackButton, Services } from '../platform/types';
 import type { DialogPresenter } from '../ui/dialogs';
 import { ModalDialogRole } from '../ui/ModalDialogRole';
@@ -28,7 +29,9 @@ export const ExitPopUp = {
         backButton={services.backButton}
         onYes={() => {
           console.log(YES_SELECTED);
-          services.systemNavigator.close();
+          void services.systemNavigator
+            .close()
+            .catch((error: unknown) => console.log(errorText(error)));
         }}
         onNo={() => {
           console.log(NO_SELECTED);

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { createXhrHttpClient } from './http';
 import { createLocaleService } from './locale';
 import { createPortRegistry } from './ports';
-import { createToastService, secondsToastTiming } from './toast';
+import { createToastService, secondsToastTiming, type ToastSink } from './toast';
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
 import { createWebAppStore } from './web/appStore.web';
@@ -15,7 +15,7 @@ import { createWebStatusBar } from './web/statusBar.web';
 import { createWebBackButton, createWebSystemNavigator } from './web/system.web';
 import { createWebVideo } from './web/video.web';
 
-export function createServices(): Services {
+export function createServices(toasts: ToastSink): Services {
   const backButton = createWebBackButton();
   return {
     ads: createWebAds({ mode: config.testAds, delayMs: config.testAdDelayMs, backButton }),
@@ -26,7 +26,7 @@ export function createServices(): Services {
     http: createXhrHttpClient(),
     ports: createPortRegistry(),
     video: createWebVideo(),
-    toast: createToastService(secondsToastTiming),
+    toast: createToastService(secondsToastTiming, toasts),
     // A page may write its own origin-private files without asking, and the browser keeps no
     // gallery index to refresh.
     storagePermission: { request: async () => true },

@@ -114,13 +114,7 @@ export interface DownloadRequest {
   /** Extra request headers. */
   readonly headers: Readonly<Record<string, string>>;
   readonly showNotification: boolean;
-  /** A tap on the notification opens the downloaded file. */
-  readonly openFileFromNotification: boolean;
-  readonly requiresStorageNotLow: boolean;
-  /** Save through the system's shared public storage. */
-  readonly saveInPublicStorage: boolean;
   readonly timeoutMs: number;
-  readonly allowCellular: boolean;
 }
 
 /** A task the download manager has accepted. */
@@ -154,7 +148,6 @@ export interface StoragePermission {
 
 /** The platform's directories, as paths the file facility understands. */
 export interface Directories {
-  applicationDocuments(): Promise<string>;
   temporary(): Promise<string>;
   /** Where downloads are saved: the public Download folder, or the documents directory where the platform has none. */
   downloadTarget(): Promise<string>;

@@ -8,6 +8,11 @@ import {
 
 import { signalAppDrawn } from '../platform/appDrawn';
 
+/** Start-up ended before the app could run. */
+export const STARTUP_FAILED = 'Varsel Status could not start';
+/** The app has ended itself on a system that would not close it (a browser tab). */
+export const APP_CLOSED = 'Varsel Status has closed. You can close this tab.';
+
 /**
  * A plain full-screen message shown instead of the app when the app itself cannot be shown. It
  * depends on nothing the app sets up (no theme, no navigation), so it can stand in at any point.

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appToasts, type ToastQueue } from './toastQueue';
+import type { ToastQueue } from './toastQueue';
 import { toastStyle } from './theme';
 
 /**
@@ -12,7 +12,7 @@ import { toastStyle } from './theme';
 const ABOVE_BOTTOM_BAR = 80 + 16;
 
 /** Draws the current toast at the bottom of the screen, above everything else. */
-export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
+export function ToastHost({ queue }: { queue: ToastQueue }) {
   const toast = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
   const { bottom } = useSafeAreaInsets();
   if (toast === null) return null;

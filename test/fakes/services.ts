@@ -279,12 +279,8 @@ export class FakeStoragePermission implements StoragePermission {
 }
 
 export class FakeDirectories implements Directories {
-  documents = '/data/user/0/com.varsel.status/files';
   temp = '/data/user/0/com.varsel.status/cache';
   downloads = '/storage/emulated/0/Download';
-  applicationDocuments(): Promise<string> {
-    return Promise.resolve(this.documents);
-  }
   temporary(): Promise<string> {
     return Promise.resolve(this.temp);
   }

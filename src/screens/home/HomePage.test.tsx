@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
 import { EXIT_QUESTION } from '../../model/ExitPopUp';
-import { APP_CLOSED } from '../../MyApp';
+import { APP_CLOSED } from '../../ui/NoticeScreen';
 import {
   createFakeServices,
   type FakeInterstitialAd,

@@ -10,15 +10,14 @@ import type {
   RewardedAd,
   VideoController,
 } from '../../platform/types';
+import type { RootStackParamList } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
 import { fileNameReservations, type ReservedFileName } from './downloadFileName';
 import { downloadRequest } from './downloadRequest';
 import { playerHandOff } from './playerHandOff';
 
-export interface VideoPlayerWidget {
-  readonly videoUrl: string;
-  readonly title: string;
-}
+/** The player screen's parameters, as the navigation stack hands them over. */
+export type VideoPlayerWidget = Readonly<RootStackParamList['VideoPlayerScreen']>;
 
 export const DOWNLOAD_PORT_NAME = 'downloadingVideo';
 export const INIT_FAILED_PREFIX = 'Failed to initialize video player: ';

@@ -1,7 +1,10 @@
 import { config } from '../../config';
 import { toWellFormed } from '../../lib/utf8';
 import { Url } from '../../model/Url';
+// The one screen-to-screen import left; it goes once the hand-off lives in the video service.
+// eslint-disable-next-line import/no-restricted-paths
 import { playerHandOff } from '../player/playerHandOff';
+import type { RootStackParamList } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextEditingController } from '../../ui/TextEditingController';
 import {
@@ -11,12 +14,11 @@ import {
   type VideoEntry,
 } from './catalogueClient';
 
-export interface AllVideoList {
-  readonly scriptName: string;
-  readonly title: string;
-}
+/** The list screen's parameters, as the navigation stack hands them over. */
+export type AllVideoList = Readonly<RootStackParamList['AllVideoList']>;
 
 export const LAST_PAGE_TOAST = 'This is the last Page';
+// Spelt as the app has always shown it ("ar"): keep it.
 export const FIRST_PAGE_TOAST = 'You ar in already First Page';
 export const PREVIOUS = 0;
 export const NEXT = 1;

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { selectionAfterEdit } from '../../platform/editSelection';
+import { selectionAfterEdit } from '../../ui/editSelection';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import { materialColors, primaryTextColor } from '../../ui/theme';
 

@@ -12,7 +12,7 @@ const iconsSource = path.resolve(import.meta.dirname, '..', 'assets', 'icons');
  * copies come later): the precache list holds a revision of each file, so a step that rewrote a
  * file after this one would leave browsers holding the file it replaced.
  */
-export async function buildOfflineShell(webRoot) {
+export async function buildOfflineShell(webRoot: string): Promise<void> {
   // The manifest (public/) names them under /icons/; they are drawn once, into assets/icons/.
   mkdirSync(path.join(webRoot, 'icons'), { recursive: true });
   for (const icon of ICONS) {

@@ -3,24 +3,22 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { tsImport } from 'tsx/esm/api';
 
-import { buildWeb } from './exportWeb.mjs';
+import { originFor, readConfig, type ServerConfig } from '../server/config';
+import { buildWeb } from './exportWeb.mts';
 
-const { originFor, readConfig } = await tsImport('../server/config.ts', import.meta.url);
-
-function fail(reason) {
+function fail(reason: string): never {
   console.error(reason);
   process.exit(1);
 }
 
 // The server's own checks run first: a bad PORT would otherwise surface, after the export, as a
 // malformed content origin built from it.
-let settings;
+let settings: ServerConfig;
 try {
   settings = readConfig(process.env);
 } catch (error) {
-  fail(error.message);
+  fail(error instanceof Error ? error.message : String(error));
 }
 const { host, port, webRoot } = settings;
 if (port === 0) {
@@ -52,7 +50,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     ...(dataDir === undefined ? {} : { DATA_DIR: dataDir }),
   },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => {
   if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
   process.exit(code ?? (signal ? 1 : 0));
