@@ -161,14 +161,14 @@ test('a one-page search, once closed, leaves the category to page on', async ({
   await field.fill('Mola');
   await expect(videoCards(page)).toHaveCount(3);
   // The search's one page is its last.
-  await page.getByRole('tab', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(page.getByText('This is the last Page')).toBeVisible();
 
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(field).toBeHidden();
   await expect(videoCards(page)).toHaveText(firstPage);
   const nextCategoryPage = page.waitForRequest('**/getManqbatStatus.php?page=2');
-  await page.getByRole('tab', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
   await nextCategoryPage;
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-2' })).toBeVisible();
   await expect(videoCards(page).first()).not.toHaveText(firstPage[0] ?? '');
