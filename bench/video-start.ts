@@ -4,16 +4,18 @@
  * round in fresh browser contexts so neither side profits from the other's cache.
  *
  * Both sides get the same tap: the pointer goes down, stays down for `BENCH_TAP_MS`, and comes
- * up, and the time runs from when it comes up, which is when a press is known to be a tap: the
- * bare page starts its video then, on its click. A synthetic click (down and up in the same
- * moment) is measured as well; no finger taps that fast.
+ * up, and the time runs from when it comes up, which is when a press is known to be a tap. The
+ * app starts loading the video as the pointer goes down, so the bare page does too (its best
+ * case, and the anchor); the bare page that waits for the click is printed for reference. A
+ * synthetic click (down and up in the same moment) is measured as well; no finger taps that fast.
  */
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { videoCards } from '../e2e/screens';
 import { launchChromium, median, startAppServer } from './browserBench';
+import { benchPort } from './ports';
 
-const PORT = Number(process.env.BENCH_PORT ?? 18090);
+const PORT = benchPort();
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 /** How long the pointer stays down: a short tap of a finger. */
 const TAP_MS = Number(process.env.BENCH_TAP_MS ?? 70);
@@ -72,13 +74,21 @@ async function appRound(page: Page, origin: string, hold: number): Promise<numbe
   return tap(page, { hold, ...(await centre(card)) });
 }
 
-async function bareRound(page: Page, origin: string, hold: number): Promise<number> {
+/** The DOM event on which the bare page creates its video and plays it. */
+type BareStart = 'pointerdown' | 'click';
+
+async function bareRound(
+  page: Page,
+  origin: string,
+  hold: number,
+  startOn: BareStart,
+): Promise<number> {
   // The page itself comes from the test browser; the video from the same server as the app's.
   await page.route(`${origin}/bare.html`, (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: `<button id="go" style="width:200px;height:80px">play</button><script>
-        document.getElementById('go').addEventListener('click', () => {
+        document.getElementById('go').addEventListener(${JSON.stringify(startOn)}, () => {
           const video = document.createElement('video');
           video.src = ${JSON.stringify(origin + VIDEO_PATH)};
           document.body.appendChild(video);
@@ -92,20 +102,25 @@ async function bareRound(page: Page, origin: string, hold: number): Promise<numb
 }
 
 async function measure(browser: Browser, origin: string, hold: number) {
-  const app: number[] = [];
-  const bare: number[] = [];
+  const times = { app: [] as number[], pointerdown: [] as number[], click: [] as number[] };
+  const runs = [
+    ['app', (page: Page) => appRound(page, origin, hold)],
+    ['pointerdown', (page: Page) => bareRound(page, origin, hold, 'pointerdown')],
+    ['click', (page: Page) => bareRound(page, origin, hold, 'click')],
+  ] as const;
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [run, into] of [
-      [appRound, app],
-      [bareRound, bare],
-    ] as const) {
+    for (const [name, run] of runs) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       await context.addInitScript({ content: PROBE });
-      into.push(await run(await context.newPage(), origin, hold));
+      times[name].push(await run(await context.newPage()));
       await context.close();
     }
   }
-  return { app: median(app), bare: median(bare) };
+  return {
+    app: median(times.app),
+    pointerdown: median(times.pointerdown),
+    click: median(times.click),
+  };
 }
 
 async function main() {
@@ -116,15 +131,17 @@ async function main() {
     const clicked = await measure(browser, server.origin, 0);
     console.log(`rounds: ${ROUNDS} per kind of tap, alternating, each in a fresh browser context`);
     console.log('time from the release of the tap to the first playing, medians:');
-    for (const [kind, { app, bare }] of [
+    for (const [kind, { app, pointerdown, click }] of [
       [`tap held ${TAP_MS} ms`, tapped],
       ['synthetic click', clicked],
     ] as const) {
       console.log(
-        `  ${kind.padEnd(18)} app ${app.toFixed(1)} ms, bare page ${bare.toFixed(1)} ms, ratio ${(app / bare).toFixed(2)}`,
+        `  ${kind.padEnd(18)} app ${app.toFixed(1)} ms; bare page started at pointer-down ${pointerdown.toFixed(1)} ms, ratio ${(app / pointerdown).toFixed(2)}; bare page started at click ${click.toFixed(1)} ms, ratio ${(app / click).toFixed(2)}`,
       );
     }
-    console.log(`ratio for the tap (goal at most 1.15): ${(tapped.app / tapped.bare).toFixed(2)}`);
+    console.log(
+      `ratio for the tap, like for like (both start at pointer-down; goal at most 1.15): ${(tapped.app / tapped.pointerdown).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     await server.stop();
