@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const knownIconName = require('./eslint/knownIconName');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -27,6 +29,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'app-icons': { rules: { 'known-name': knownIconName } } },
+    rules: { 'app-icons/known-name': 'error' },
+  },
+  {
     rules: {
       'no-restricted-imports': [
         'error',
@@ -34,8 +41,12 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
+              message: "The package's index ships every icon font; draw icons with src/ui/AppIcon.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
               message:
-                "The package's index ships every icon font; import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
+                "The whole set is thousands of glyphs; draw icons with src/ui/AppIcon, the app's subset of it.",
             },
           ],
         },

@@ -45,7 +45,11 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       roots: ['<rootDir>'],
-      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/scripts/*.test.ts'],
+      testMatch: [
+        '<rootDir>/*.test.ts',
+        '<rootDir>/scripts/*.test.ts',
+        '<rootDir>/eslint/*.test.ts',
+      ],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
   ],

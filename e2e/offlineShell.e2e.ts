@@ -154,7 +154,7 @@ test('catalogue pages, videos and the store page are never answered or kept by t
     /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
     // The icon font, exported under a node_modules folder.
     /^\/assets\/node_modules\/.*\/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/,
-    /^\/assets\/assets\/banners\/varsel\.[0-9a-f]+\.png$/,
+    /^\/assets\/assets\/banners\/varsel\.[0-9a-f]+\.webp$/,
     /^\/manifest\.webmanifest$/,
   ]) {
     expect(
