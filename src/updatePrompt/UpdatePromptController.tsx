@@ -6,7 +6,7 @@ import { decide } from './decision';
 import { minimumVersionTag } from './minimumVersionTag';
 import { readReminders, rememberAlert, rememberIgnored } from './remembered';
 import { listingAddress, lookUpListing, NO_PACKAGE_ID, type StoreListing } from './storeLookUp';
-import { promptTexts } from './texts';
+import { loadPromptTexts, type LocalTexts } from './texts';
 import { UpdateDialog } from './UpdateDialog';
 
 export interface UpdatePromptSettings {
@@ -77,9 +77,11 @@ export class UpdatePromptController {
     });
     if (!show) return;
     this.dialogPending = true;
-    // Shown in the next turn, over whatever screen is on top by then.
+    // Shown in the next turn once its texts are in, over whatever screen is on top by then.
     setTimeout(() => {
-      if (!this.disposed) this.show(known, blocked);
+      void loadPromptTexts(this.deps.services.locale.current().languageCode).then((texts) => {
+        if (!this.disposed) this.show(known, blocked, texts);
+      });
     }, 0);
   }
 
@@ -109,10 +111,9 @@ export class UpdatePromptController {
     this.decide();
   }
 
-  private show(known: Known, blocked: boolean): void {
+  private show(known: Known, blocked: boolean, { texts, rightToLeft }: LocalTexts): void {
     const { services, dialogs } = this.deps;
     const { listing } = known;
-    const { texts, rightToLeft } = promptTexts(services.locale.current().languageCode);
     void dialogs.present<void>((close) => {
       // A tap outside closes the dialog without letting this controller decide again.
       const closeByButton = () => {
