@@ -16,15 +16,22 @@ import { launchChromium, median, percentile, startAppServer } from './browserBen
 import { benchPort } from './ports';
 
 const PORT = benchPort();
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// One round already pools thousands of frames per side; each takes minutes at 4x CPU.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const ENTRIES = 1000;
 const CPU_SLOWDOWNS = [1, 4] as const;
 /** A frame budget at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 /** Frame intervals wobble around the budget by a fraction of a millisecond without a frame lost. */
 const JITTER_MS = 1;
-/** How fast the finger moves the list, in pixels a second. */
-const FLING_SPEED = 12_000;
+/**
+ * One flick of a finger: down, a quick stroke up the screen in steps a frame apart, and up, the
+ * list flung on by its own momentum; the next flick follows after a short pause, as a thumb
+ * hurrying down a long list does.
+ */
+const FLICK = { distance: 480, steps: 6, stepMs: 16, pauseMs: 120 } as const;
+/** Flicks at most before the end must have been reached. */
+const MAX_FLICKS = 400;
 const STATIC_LIST = '/static-list.html';
 
 /** The first banner lists the long category. */
@@ -83,7 +90,7 @@ async function staticListPage(browser: Browser, origin: string): Promise<string>
   }
 }
 
-/** Frame times (ms) while a finger flings the list under `within` to its end. */
+/** Frame times (ms) while a finger flicks through the list under `within` to its end. */
 async function fling(context: BrowserContext, page: Page, within: string): Promise<number[]> {
   const box = await page.locator(within).boundingBox();
   if (box === null) throw new Error(`${within} has no box`);
@@ -99,22 +106,32 @@ async function fling(context: BrowserContext, page: Page, within: string): Promi
     requestAnimationFrame(tick);
   })()`);
   const cdp = await context.newCDPSession(page);
-  const lastEntry = page.getByText(`Status ${ENTRIES}`, { exact: true });
-  // One gesture may end short of the end while the list is still growing its rendered window.
-  for (
-    let attempt = 0;
-    attempt === 0 || (attempt < 10 && !(await lastEntry.isVisible()));
-    attempt += 1
-  ) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      yDistance: -100 * ENTRIES,
-      speed: FLING_SPEED,
-      gestureSourceType: 'touch',
+  // Drawn inside the window, not merely rendered: the static list renders every card at once.
+  const atEnd = () =>
+    page.evaluate((label) => {
+      const card = document.querySelector(`[aria-label="${label}"]`);
+      if (card === null) return false;
+      const { top, bottom } = card.getBoundingClientRect();
+      return top >= 0 && bottom <= window.innerHeight;
+    }, `Status ${ENTRIES}`);
+  const x = box.x + box.width / 2;
+  const bottom = box.y + box.height * 0.75;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
     });
+  for (let flick = 0; flick < MAX_FLICKS && !(await atEnd()); flick += 1) {
+    await touch('touchStart', bottom);
+    for (let step = 1; step <= FLICK.steps; step += 1) {
+      await wait(FLICK.stepMs);
+      await touch('touchMove', bottom - (FLICK.distance * step) / FLICK.steps);
+    }
+    await touch('touchEnd');
+    await wait(FLICK.pauseMs);
   }
-  if (!(await lastEntry.isVisible())) throw new Error(`the fling did not reach entry ${ENTRIES}`);
+  if (!(await atEnd())) throw new Error(`the fling did not reach entry ${ENTRIES}`);
   // The first interval runs from the set-up, not from a frame.
   return (
     await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes)
@@ -180,7 +197,7 @@ async function main() {
         return '#list';
       };
       console.log(
-        `rounds: ${ROUNDS}, alternating, ${ENTRIES} entries flung by touch at ${FLING_SPEED} px/s, frame times pooled; over: longer than ${FRAME_MS.toFixed(1)} ms by more than ${JITTER_MS} ms`,
+        `rounds: ${ROUNDS}, alternating, ${ENTRIES} entries flicked through by touch (${FLICK.distance} px strokes of ${FLICK.steps * FLICK.stepMs} ms, ${FLICK.pauseMs} ms apart) to the end, frame times pooled; over: longer than ${FRAME_MS.toFixed(1)} ms by more than ${JITTER_MS} ms`,
       );
       for (const cpu of CPU_SLOWDOWNS) {
         const app: number[] = [];

@@ -4,10 +4,11 @@
  * round in fresh browser contexts so neither side profits from the other's cache.
  *
  * Both sides get the same tap: the pointer goes down, stays down for `BENCH_TAP_MS`, and comes
- * up, and the time runs from when it comes up, which is when a press is known to be a tap. The
- * app starts loading the video as the pointer goes down, so the bare page does too (its best
- * case, and the anchor); the bare page that waits for the click is printed for reference. A
- * synthetic click (down and up in the same moment) is measured as well; no finger taps that fast.
+ * up. The app starts loading the video as the pointer goes down, so like for like the bare page
+ * does too (its best case, and the anchor), and both are timed from the pointer going down: a
+ * longer hold then helps neither. For reference, the bare page that waits for the click, timed
+ * from the release as a user would time a tap. A synthetic click (down and up in the same
+ * moment) is measured as well; no finger taps that fast.
  */
 import type { Browser, Locator, Page } from '@playwright/test';
 
@@ -23,10 +24,11 @@ const WEB_ROOT = 'dist-bench';
 const VIDEO_PATH = '/Varsel_Status/videos/varsel-2.mp4';
 
 /**
- * Every tap's release and every video element's first `playing`, in page time. Kept as page
- * source text: the TypeScript runner would wrap named functions in a helper the page lacks.
+ * Every tap's press and release and every video element's first `playing`, in page time. Kept as
+ * page source text: the TypeScript runner would wrap named functions in a helper the page lacks.
  */
 const PROBE = `(() => {
+  document.addEventListener('pointerdown', () => (window.pressedAt = performance.now()), true);
   document.addEventListener('pointerup', () => (window.releasedAt = performance.now()), true);
   const create = document.createElement.bind(document);
   document.createElement = (name, options) => {
@@ -41,10 +43,14 @@ const PROBE = `(() => {
 })();`;
 
 type Target = { readonly hold: number; readonly x: number; readonly y: number };
+type Marks = { pressedAt?: number; releasedAt?: number; playingAt?: number };
+/** Time to the first `playing` from the pointer going down and from its coming up. */
+type Timing = { readonly fromPress: number; readonly fromRelease: number };
 
-async function tap(page: Page, { hold, x, y }: Target): Promise<number> {
+async function tap(page: Page, { hold, x, y }: Target): Promise<Timing> {
   await page.evaluate(() => {
-    const marks = window as unknown as { releasedAt?: number; playingAt?: number };
+    const marks = window as unknown as Marks;
+    delete marks.pressedAt;
     delete marks.releasedAt;
     delete marks.playingAt;
   });
@@ -54,8 +60,11 @@ async function tap(page: Page, { hold, x, y }: Target): Promise<number> {
   await page.mouse.up();
   await page.waitForFunction(() => (window as unknown as { playingAt?: number }).playingAt);
   return page.evaluate(() => {
-    const marks = window as unknown as { releasedAt: number; playingAt: number };
-    return marks.playingAt - marks.releasedAt;
+    const marks = window as unknown as Required<Marks>;
+    return {
+      fromPress: marks.playingAt - marks.pressedAt,
+      fromRelease: marks.playingAt - marks.releasedAt,
+    };
   });
 }
 
@@ -66,7 +75,7 @@ async function centre(target: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function appRound(page: Page, origin: string, hold: number): Promise<number> {
+async function appRound(page: Page, origin: string, hold: number): Promise<Timing> {
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
   // The second card of the first category plays varsel-2.mp4.
@@ -82,7 +91,7 @@ async function bareRound(
   origin: string,
   hold: number,
   startOn: BareStart,
-): Promise<number> {
+): Promise<Timing> {
   // The page itself comes from the test browser; the video from the same server as the app's.
   await page.route(`${origin}/bare.html`, (route) =>
     route.fulfill({
@@ -102,7 +111,7 @@ async function bareRound(
 }
 
 async function measure(browser: Browser, origin: string, hold: number) {
-  const times = { app: [] as number[], pointerdown: [] as number[], click: [] as number[] };
+  const times = { app: [] as Timing[], pointerdown: [] as Timing[], click: [] as Timing[] };
   const runs = [
     ['app', (page: Page) => appRound(page, origin, hold)],
     ['pointerdown', (page: Page) => bareRound(page, origin, hold, 'pointerdown')],
@@ -116,10 +125,12 @@ async function measure(browser: Browser, origin: string, hold: number) {
       await context.close();
     }
   }
+  const from = (name: keyof typeof times, start: keyof Timing) =>
+    median(times[name].map((timing) => timing[start]));
   return {
-    app: median(times.app),
-    pointerdown: median(times.pointerdown),
-    click: median(times.click),
+    app: { fromPress: from('app', 'fromPress'), fromRelease: from('app', 'fromRelease') },
+    pointerdown: from('pointerdown', 'fromPress'),
+    click: from('click', 'fromRelease'),
   };
 }
 
@@ -130,17 +141,21 @@ async function main() {
     const tapped = await measure(browser, server.origin, TAP_MS);
     const clicked = await measure(browser, server.origin, 0);
     console.log(`rounds: ${ROUNDS} per kind of tap, alternating, each in a fresh browser context`);
-    console.log('time from the release of the tap to the first playing, medians:');
+    console.log('time to the first playing, medians:');
     for (const [kind, { app, pointerdown, click }] of [
       [`tap held ${TAP_MS} ms`, tapped],
       ['synthetic click', clicked],
     ] as const) {
+      console.log(`  ${kind}:`);
       console.log(
-        `  ${kind.padEnd(18)} app ${app.toFixed(1)} ms; bare page started at pointer-down ${pointerdown.toFixed(1)} ms, ratio ${(app / pointerdown).toFixed(2)}; bare page started at click ${click.toFixed(1)} ms, ratio ${(app / click).toFixed(2)}`,
+        `    from pointer-down, both starting then: app ${app.fromPress.toFixed(1)} ms, bare page ${pointerdown.toFixed(1)} ms, ratio ${(app.fromPress / pointerdown).toFixed(2)}`,
+      );
+      console.log(
+        `    from release, bare page starting at the click: app ${app.fromRelease.toFixed(1)} ms, bare page ${click.toFixed(1)} ms, ratio ${(app.fromRelease / click).toFixed(2)} (reference)`,
       );
     }
     console.log(
-      `ratio for the tap, like for like (both start at pointer-down; goal at most 1.15): ${(tapped.app / tapped.pointerdown).toFixed(2)}`,
+      `ratio for the tap, like for like (goal at most 1.15): ${(tapped.app.fromPress / tapped.pointerdown).toFixed(2)}`,
     );
   } finally {
     await browser.close();
