@@ -5,11 +5,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-const iconBarrel = {
-  name: '@expo/vector-icons',
-  message:
-    "The package's index ships every icon font; import the one set, e.g. '@expo/vector-icons/MaterialCommunityIcons'.",
-};
+const knownIconName = require('./eslint/knownIconName');
+
+const iconSets = [
+  {
+    name: '@expo/vector-icons',
+    message: "The package's index ships every icon font; draw icons with src/ui/AppIcon.",
+  },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message:
+      "The whole set is thousands of glyphs; draw icons with src/ui/AppIcon, the app's subset of it.",
+  },
+];
 
 // Libraries that reach for native modules as soon as they are imported: anywhere the web bundle or
 // a plain jest test reaches, they break it. Only the native platform layer (and the fakes of their
@@ -24,13 +32,13 @@ const nativeLibraries = [
 ];
 const nativeOnly = 'Native libraries are imported only under src/platform/native/.';
 
-/** The icon rule, and the native-library rule where `native` is set; one rule, so both hold together. */
+/** The icon rules, and the native-library rule where `native` is set; one rule, so both hold together. */
 function restrictedImports({ native }) {
   return [
     'error',
     {
       paths: [
-        iconBarrel,
+        ...iconSets,
         ...(native ? nativeLibraries.map((name) => ({ name, message: nativeOnly })) : []),
       ],
       patterns: native
@@ -117,6 +125,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'app-icons': { rules: { 'known-name': knownIconName } } },
+    rules: { 'app-icons/known-name': 'error' },
   },
   {
     rules: {

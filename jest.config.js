@@ -49,6 +49,7 @@ module.exports = {
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/*.test.ts',
         '<rootDir>/patches/*.test.ts',
+        '<rootDir>/eslint/*.test.ts',
       ],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },

@@ -14,6 +14,7 @@ import path from 'node:path';
 
 import type { Catalogue } from '../server/catalogue';
 import { createDatabase, startPostgresCluster } from '../server/testing/postgresCluster';
+import { benchPort } from './ports';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -45,14 +46,18 @@ function benchCatalogue(): Catalogue {
   };
 }
 
+/** The engines' servers listen on BENCH_PORT and the ports after it, PostgreSQL on the next. */
+const POSTGRES_PORT = benchPort(ENGINES.length);
+
 function startServer(
   engine: Engine,
   catalogueFile: string,
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; origin: string }> {
+  const port = String(benchPort(ENGINES.indexOf(engine)));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'serverProcess.ts'), engine, catalogueFile],
+    ['--import', 'tsx', path.join(__dirname, 'serverProcess.ts'), engine, catalogueFile, port],
     { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -110,7 +115,7 @@ async function main(): Promise<void> {
   const temp = await mkdtemp(path.join(tmpdir(), 'bench-server-'));
   const catalogueFile = path.join(temp, 'catalogue.json');
   await writeFile(catalogueFile, JSON.stringify(benchCatalogue()));
-  const cluster = await startPostgresCluster();
+  const cluster = await startPostgresCluster(POSTGRES_PORT);
   const children: ChildProcess[] = [];
   let results: Map<Engine, Figures[]>;
   try {

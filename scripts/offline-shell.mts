@@ -30,7 +30,7 @@ export async function buildOfflineShell(webRoot: string): Promise<void> {
     // the bundle and the icon font are each above a megabyte.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // The bundler names bundles and assets after their content (index-<md5>.js,
-    // varsel.<md5>.png, close-icon.<md5>@2x.png): their address is their revision.
+    // varsel.<md5>.webp, close-icon.<md5>@2x.png): their address is their revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
     // Screen addresses have no file of their own: they get the shell, as the server answers.
     navigateFallback: '/index.html',

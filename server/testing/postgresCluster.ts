@@ -103,7 +103,8 @@ export async function createDatabase(clusterUrl: string): Promise<string> {
   return clusterUrl.replace(/\/postgres$/, `/${name}`);
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/** Listens on `port`, or on a free one when none is given. */
+export async function startPostgresCluster(wanted?: number): Promise<PostgresCluster> {
   const bin = binDir();
   const folder = mkdtempSync(path.join(tmpdir(), 'varsel-pg-'));
   const data = path.join(folder, 'data');
@@ -114,7 +115,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       ...['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '-N'],
     ]);
     execFileSync(initdb, initdbArgs, { stdio: 'pipe' });
-    const port = await freePort();
+    const port = wanted ?? (await freePort());
     const [postgres, postgresArgs] = command(prefix, path.join(bin, 'postgres'), [
       ...['-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1'],
       ...['-c', 'unix_socket_directories=', '-c', 'fsync=off', '-c', 'max_connections=300'],

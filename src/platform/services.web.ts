@@ -6,6 +6,7 @@ import { createToastService, secondsToastTiming, type ToastSink } from './toast'
 import type { Services } from './types';
 import { createWebAds } from './web/ads.web';
 import { createWebAppStore } from './web/appStore.web';
+import { browserLocales } from './web/browserLocales.web';
 import { createWebDownloadManager } from './web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from './web/fileSystem.web';
 import { createWebPackageInfo } from './web/packageInfo.web';
@@ -36,7 +37,7 @@ export function createServices(toasts: ToastSink): Services {
     shareSheet: createWebShareSheet(),
     packageInfo: createWebPackageInfo(config.appId),
     preferences: createWebPreferences(),
-    locale: createLocaleService(),
+    locale: createLocaleService(browserLocales),
     appStore: createWebAppStore(),
   };
 }
