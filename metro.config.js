@@ -3,7 +3,7 @@ require('tsx/cjs');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkBuild } = require('./src/config');
+const { checkBuild } = require('./src/lib/settings');
 
 const config = getDefaultConfig(__dirname);
 
