@@ -125,7 +125,8 @@ export function parseCatalogue(json: unknown): Catalogue {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error('catalogue must be an object keyed by script name');
   }
-  const catalogue: Record<string, CatalogueEntry[]> = {};
+  // Without a prototype, so a category named "__proto__" is kept like any other.
+  const catalogue = Object.create(null) as Record<string, CatalogueEntry[]>;
   for (const [script, entries] of Object.entries(json)) {
     if (!Array.isArray(entries)) {
       throw new Error(`catalogue entry ${script} must be an array`);
