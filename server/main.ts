@@ -36,10 +36,6 @@ async function main(): Promise<void> {
     await store.close();
     throw error;
   }
-  // Report the bound port, which differs from the configured one when PORT=0.
-  const { port } = app.server.address() as AddressInfo;
-  console.log(`Varsel Status reference server: ${originFor(config.host, port)}`);
-
   // Answers in flight finish first, for DRAIN_MS at most, then their sockets are closed; then the
   // database goes (and with it the data folder lock). Another signal later stops at once.
   let stoppingSince: number | null = null;
@@ -66,6 +62,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  // Once a stop is handled: a supervisor may signal as soon as it reads this line. It reports the
+  // bound port, which differs from the configured one when PORT=0.
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Varsel Status reference server: ${originFor(config.host, port)}`);
 }
 
 main().catch((error: unknown) => {
