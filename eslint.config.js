@@ -10,12 +10,12 @@ const knownIconName = require('./eslint/knownIconName');
 const iconSets = [
   {
     name: '@expo/vector-icons',
-    message: "The package's index ships every icon font; draw icons with src/ui/AppIcon.",
+    message: "The package's index ships every icon font; draw icons with src/platform/AppIcon.",
   },
   {
     name: '@expo/vector-icons/MaterialCommunityIcons',
     message:
-      "The whole set is thousands of glyphs; draw icons with src/ui/AppIcon, the app's subset of it.",
+      "The whole set is thousands of glyphs; draw icons with src/platform/AppIcon, the app's subset of it.",
   },
 ];
 

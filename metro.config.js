@@ -4,7 +4,7 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkBuild } = require('./src/config');
+const { checkBuild } = require('./src/lib/settings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -37,7 +37,7 @@ const ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const APP_ICONS = path.join(__dirname, 'src', 'ui', 'AppIcon.tsx');
+const APP_ICONS = path.join(__dirname, 'src', 'platform', 'AppIcon.tsx');
 const { resolveRequest } = config.resolver;
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   ICON_SETS.has(moduleName)

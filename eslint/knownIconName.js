@@ -1,7 +1,7 @@
 // Every icon name the app hands the toolkit must be a glyph of the app's own icon font, which holds
 // only the glyphs listed in its glyph map (scripts/make-icon-font.sh makes both). The toolkit types
 // a name as any text, so the compiler cannot tell; a name outside the set would draw a blank.
-const glyphs = require('../src/ui/appIconGlyphs.json');
+const glyphs = require('../src/platform/appIconGlyphs.json');
 
 /** The properties and props through which the toolkit takes an icon by name. */
 const ICON_KEYS = new Set(['icon', 'focusedIcon', 'unfocusedIcon']);

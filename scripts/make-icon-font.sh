@@ -1,6 +1,6 @@
 #!/bin/sh
 # The app's icon font: only the glyphs it draws, cut out of the Material Community icon font that
-# @expo/vector-icons installs, and the glyph map that names them (src/ui/appIconGlyphs.json).
+# @expo/vector-icons installs, and the glyph map that names them (src/platform/appIconGlyphs.json).
 # The whole font is 1.3 MB with a name table of thousands; the app draws a dozen. To draw a new
 # icon, add its name to NAMES and run this again (needs Debian's fonttools for pyftsubset).
 set -eu
@@ -10,7 +10,7 @@ NAMES='arrow-left close download file-video fullscreen magnify play play-circle-
 share-variant shield-account-outline skip-next skip-previous'
 
 VENDOR=node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons
-GLYPHS=src/ui/appIconGlyphs.json
+GLYPHS=src/platform/appIconGlyphs.json
 FONT=assets/fonts/app-icons.ttf
 
 # The names' code points from the full glyph map, in the order given; an unknown name stops it.

@@ -1,4 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   chownSync,
   existsSync,
@@ -92,7 +93,9 @@ let databases = 0;
 /** A new empty database on the cluster at `clusterUrl`; returns its URL. */
 export async function createDatabase(clusterUrl: string): Promise<string> {
   databases += 1;
-  const name = `varsel_${process.pid}_${databases}`;
+  // Test files sharing a jest worker share its process ID but each counts from 1 in a module
+  // registry of its own.
+  const name = `varsel_${process.pid}_${databases}_${randomBytes(4).toString('hex')}`;
   const client = new pg.Client({ connectionString: clusterUrl });
   await client.connect();
   try {

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-import AppIcon, { type AppIconName } from './AppIcon';
+import AppIcon, { type AppIconName } from '../platform/AppIcon';
 
 type IconRenderer = NonNullable<
   NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']

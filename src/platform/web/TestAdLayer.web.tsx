@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import AppIcon from '../../ui/AppIcon';
+import AppIcon from '../AppIcon';
 import type { ShownTestAd, TestAdKind, TestAdStack } from './testAdStack.web';
 
 export const TEST_AD_LABEL = 'Test ad';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import AppIcon, { type AppIconName } from '../../ui/AppIcon';
+import AppIcon, { type AppIconName } from '../../platform/AppIcon';
 
 interface Props {
   readonly icon: AppIconName;

@@ -10,7 +10,7 @@ import {
 
 import { useServices } from '../../platform/ServicesContext';
 import type { VideoController } from '../../platform/types';
-import AppIcon from '../../ui/AppIcon';
+import AppIcon from '../../platform/AppIcon';
 import { useScreenState } from '../../ui/useScreenState';
 import { DownloadProgress } from './DownloadProgress';
 import { OverlayIconButton } from './OverlayIconButton';

@@ -1,4 +1,4 @@
-import { checkBuild, ConfigError, DEFAULTS, parseAdmobAppIds, parseAppConfig } from './config';
+import { checkBuild, ConfigError, DEFAULTS, parseAdmobAppIds, parseAppConfig } from './settings';
 
 describe('settings', () => {
   it('defaults to the loopback reference server and the public test ad units', () => {
