@@ -3,7 +3,7 @@ import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { parseAdmobAppIds, parseAppConfig, parseVersionCode } from './src/config';
+import { parseAdmobAppIds, parseAppConfig, parseVersionCode } from './src/lib/settings';
 
 // Every Expo command (start, export, prebuild, run) reads this file first, so a malformed setting
 // stops the command with the variable's name before anything is built.

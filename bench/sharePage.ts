@@ -3,7 +3,7 @@
  * the share file and a plain fetch of the same file, each timed in page time, through `window.bench`.
  */
 import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
-import { plainRead, wholeRead } from './plainReads';
+import { plainRead, streamedWrite, wholeRead } from './plainReads';
 
 function createBench() {
   const files = createOpfsFiles();
@@ -15,7 +15,9 @@ function createBench() {
     /** Request to the file in place, in ms; each run replaces the last one's file. */
     async app(url: string) {
       const started = performance.now();
-      const status = await files.fetchToFile(url, shareFile);
+      const { status } = await files.fetchToFile(url, shareFile, {
+        accept: (answer) => answer.status === 200,
+      });
       const ms = performance.now() - started;
       if (status !== 200) throw new Error(`the server answered ${status}`);
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
@@ -23,6 +25,7 @@ function createBench() {
       return { ms, size };
     },
     plain: plainRead,
+    streamed: streamedWrite,
     whole: wholeRead,
   };
 }

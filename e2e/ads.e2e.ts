@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { videoCards } from './screens';
 import { INVITATION, shareRecords, stubShareSheet } from './shareStub';
 
@@ -41,7 +42,7 @@ test('the home interstitial comes up over the home screen and closes back to it'
   const ad = interstitial(page);
   await expect(ad).toBeVisible();
   await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('home-interstitial.png') });
+  await expectAccessible(page, testInfo, 'home-interstitial');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
   await page.getByRole('button', { name: 'Manqbat Status' }).click();
@@ -66,7 +67,7 @@ test('a download tap shows the rewarded test ad; closing it after the reward sta
   await expect(ad.getByRole('button', { name: 'Close ad' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('rewarded-countdown.png') });
   await expect.poll(() => lines).toContain('You earned 10');
-  await page.screenshot({ path: testInfo.outputPath('rewarded-earned.png') });
+  await expectAccessible(page, testInfo, 'rewarded-earned');
 
   const download = page.waitForEvent('download');
   await ad.getByRole('button', { name: 'Close ad' }).click();
@@ -95,3 +96,36 @@ test('a share tap with an ad ready shows it; closing it early earns nothing and 
   expect((await shareRecords(page)).share[0]?.text).toBe(INVITATION);
   expect(lines).not.toContain('You earned 10');
 });
+
+for (const action of ['Download', 'Share'] as const) {
+  test(`closing the ad of a ${action.toLowerCase()} tap after back has left the player starts nothing`, async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    const lines = consoleLines(page);
+    await openPlayerPastInterstitial(page);
+    const name = await rewardedAdReady(lines);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/Varsel_Status/videos/')) requests.push(request.resourceType());
+    });
+
+    await page.getByRole('button', { name: `${action} video` }).click();
+    await expect(rewarded(page)).toBeVisible();
+    // The browser's back pops the player from under the ad.
+    await page.goBack();
+    await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+    await rewarded(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => lines).toContain(`${equals(24)}${name} on dismissal full screen`);
+
+    await page.waitForTimeout(1000);
+    expect(downloads).toBe(0);
+    expect(requests.filter((type) => type === 'fetch')).toEqual([]);
+    expect((await shareRecords(page)).share).toEqual([]);
+    // No load for a screen that has gone: the player's first ad is the run's only one.
+    expect(lines.filter((line) => line.startsWith(`${equals(29)}adsloaded`))).toHaveLength(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+}

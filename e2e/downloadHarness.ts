@@ -7,6 +7,7 @@ import {
   OBJECT_URL_LIFETIME_MS,
 } from '../src/platform/web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
+import { FileNameReservations } from '../src/screens/player/downloadFileName';
 import { downloadRequest } from '../src/screens/player/downloadRequest';
 import { opfsProbe } from './opfsProbe';
 
@@ -23,6 +24,8 @@ export type Outcome =
 
 function createHarness() {
   const manager = createWebDownloadManager();
+  const files = createOpfsFiles();
+  const names = new FileNameReservations();
   const reports: Report[] = [];
   const outcomes: Record<string, Outcome> = {};
   const consoleLines: string[] = [];
@@ -44,7 +47,7 @@ function createHarness() {
   };
   return {
     objectUrlLifetimeMs: OBJECT_URL_LIFETIME_MS,
-    files: createOpfsFiles(),
+    files,
     directories: createOpfsDirectories(),
     reports,
     outcomes,
@@ -56,6 +59,10 @@ function createHarness() {
         (taskId, status, progress) => reports.push({ taskId, status, progress }),
         step,
       );
+    },
+    /** The file name the player chooses for a download of `title` into `folder`. */
+    async fileNameFor(folder: string, title: string): Promise<string> {
+      return (await names.reserveFreeName(files, folder, title)).fileName;
     },
     /** Enqueues as the player does; the task id, or null when the manager refused. */
     async download(url: string, folder: string, fileName: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -47,6 +47,51 @@ test('a card tap shows the loading view, then plays the video by itself', async 
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.6);
   await expect(page.getByTestId('video-paused')).toHaveCount(0);
   await expect(page.getByTestId('video-time')).toHaveText(/^\d\d:\d\d\/00:06$/);
+});
+
+test('the loading view’s spinner is named by its text', async ({ page }) => {
+  await page.route('**/Varsel_Status/videos/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await openPlayer(page);
+  await expect(
+    page.getByRole('progressbar', { name: 'Your Video is ready to watch...' }),
+  ).toBeVisible();
+});
+
+test('a stall during playback shows a white spinner over the picture until data flows again', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Varsel Status', exact: true }).click();
+  const card = videoCards(page).first();
+  await expect(card).toBeVisible();
+  // A trickle well under the video's own rate, so playback keeps running out of data.
+  const session = await page.context().newCDPSession(page);
+  const throttle = (bytesPerSecond: number) =>
+    session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  await throttle(8_000);
+  await card.click();
+  const spinner = page.getByRole('progressbar', { name: 'Loading video' });
+  await expect(spinner).toBeVisible({ timeout: 20_000 });
+  // Playing, not paused: the pause layer stays away.
+  expect(await video(page).evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
+  await expect(page.getByTestId('video-paused')).toHaveCount(0);
+  const stack = await boxOf(page.getByTestId('video-stack'));
+  const ring = await boxOf(spinner);
+  expect(ring.x + ring.width / 2).toBeCloseTo(stack.x + stack.width / 2, 0);
+  expect(ring.y + ring.height / 2).toBeCloseTo(stack.y + stack.height / 2, 0);
+  await page.screenshot({ path: testInfo.outputPath('stall-spinner.png') });
+
+  await throttle(-1);
+  await expect(spinner).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
 });
 
 test('taps on the picture pause and resume; the toggle switches layouts', async ({ page }) => {
@@ -159,15 +204,35 @@ test('the progress bar steps through the video from the keyboard, leaving playba
   await expect(page.getByTestId('video-paused')).toBeVisible();
 });
 
-test('a video the server does not have closes the player back to the list with a toast', async ({
-  page,
-}) => {
-  await page.route('**/Varsel_Status/videos/**', (route) => route.fulfill({ status: 404 }));
-  await openPlayer(page);
-  await expect(page.getByRole('alert')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Varsel Status Page-1' })).toBeVisible();
-  await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
-});
+for (const { video: which, answer } of [
+  {
+    video: 'a video the server does not have',
+    answer: (route: Route) => route.fulfill({ status: 404 }),
+  },
+  {
+    video: 'a video opened offline',
+    answer: (route: Route) => route.abort('internetdisconnected'),
+  },
+]) {
+  test(`${which} closes the player back to the list, toasting that it could not be loaded`, async ({
+    page,
+  }, testInfo) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.route('**/Varsel_Status/videos/**', answer);
+    await openPlayer(page);
+    await expect(page.getByRole('alert')).toHaveText(
+      'MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded',
+    );
+    await expect(page.getByRole('heading', { name: 'Varsel Status Page-1' })).toBeVisible();
+    await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+    // The console keeps the browser's own words for it.
+    expect(lines.filter((line) => line.startsWith('Failed to initialize video player: '))).toEqual([
+      expect.stringMatching(/^Failed to initialize video player: MEDIA_ELEMENT_ERROR: /),
+    ]);
+    await page.screenshot({ path: testInfo.outputPath('video-failure-toast.png') });
+  });
+}
 
 test('Escape, the browser stand-in for back, leaves the player for the list', async ({ page }) => {
   await openPlayer(page);
@@ -203,6 +268,16 @@ test('the download icon saves the video under its title, and a second download u
 const isShareFetch = (request: { resourceType(): string; url(): string }) =>
   request.resourceType() === 'fetch' && request.url().includes('/Varsel_Status/videos/');
 
+/** What the origin-private temporary folder holds besides the share file: part files. */
+const tempFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    const folder = await root.getDirectoryHandle('tmp').catch(() => null);
+    for await (const name of folder?.keys() ?? []) if (name !== 'video.mp4') names.push(name);
+    return names;
+  });
+
 async function openPlaying(page: Page) {
   await openPlayer(page);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
@@ -223,57 +298,122 @@ test.describe('share', () => {
       { name: 'video.mp4', type: 'video/mp4' },
     ]);
     expect(Buffer.from(share[0]?.files[0]?.base64 ?? '', 'base64').equals(served)).toBe(true);
-    expect(canShare.map(({ files }) => files.map(({ name }) => name))).toEqual([['video.mp4']]);
+    // Asked at the tap with an empty stand-in, then with the file itself.
+    expect(
+      canShare.map(({ files }) => files.map(({ name, base64 }) => [name, base64 === ''])),
+    ).toEqual([[['video.mp4', true]], [['video.mp4', false]]]);
     await expect(page.getByTestId('share-overlay')).toHaveCount(0);
   });
 
-  test('a 404 on the share’s fetch opens no share and says it could not share', async ({
+  for (const { answer, fulfil, line } of [
+    { answer: 'a 404', fulfil: { status: 404 }, line: 'Share fetch answered with status 404' },
+    {
+      answer: 'a 200 web page (a captive portal)',
+      fulfil: {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<html><body>Sign in to continue</body></html>',
+      },
+      line: 'Share fetch answered with a web page, not a video',
+    },
+  ]) {
+    test(`${answer} on the share’s fetch opens no share and says it could not share`, async ({
+      page,
+    }) => {
+      await stubShareSheet(page);
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await openPlaying(page);
+      await page.route('**/Varsel_Status/videos/**', (route) =>
+        isShareFetch(route.request()) ? route.fulfill(fulfil) : route.continue(),
+      );
+      await page.getByRole('button', { name: 'Share video' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Could not share this video');
+      await expect(page.getByTestId('share-overlay')).toHaveCount(0);
+      expect(lines).toContain(line);
+      // Only the check made at the tap: the page never reached the share sheet.
+      expect((await shareRecords(page)).share).toEqual([]);
+      expect(await tempFiles(page)).toEqual([]);
+    });
+  }
+
+  test('a browser without the Web Share API says so at the tap, before any fetch', async ({
     page,
   }) => {
+    await stubShareSheet(page, false);
+    await openPlaying(page);
+    let shareFetches = 0;
+    await page.route('**/Varsel_Status/videos/**', (route) => {
+      if (isShareFetch(route.request())) shareFetches += 1;
+      return route.continue();
+    });
+    const toastAtTap = page.waitForSelector('[role="alert"]', { timeout: 1000 });
+    await page.getByRole('button', { name: 'Share video' }).click();
+    await toastAtTap;
+    await expect(page.getByRole('alert')).toHaveText('Sharing is not supported in this browser');
+    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
+    expect(shareFetches).toBe(0);
+  });
+
+  /** A share whose fetch the route holds until the test lets it go. */
+  async function holdShareFetch(page: Page) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetches: { aborted: boolean }[] = [];
+    page.on('requestfailed', (request) => {
+      if (isShareFetch(request)) fetches.forEach((fetch) => (fetch.aborted = true));
+    });
+    await page.route('**/Varsel_Status/videos/**', async (route) => {
+      if (!isShareFetch(route.request())) return route.continue();
+      fetches.push({ aborted: false });
+      await held;
+      // The page may have given the request up meanwhile.
+      return route.continue().catch(() => undefined);
+    });
+    return { release, fetches };
+  }
+
+  /** The player playing, its share tapped and the share's fetch held, with the console's lines. */
+  async function shareUnderWay(page: Page) {
     await stubShareSheet(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openPlaying(page);
-    await page.route('**/Varsel_Status/videos/**', (route) =>
-      isShareFetch(route.request()) ? route.fulfill({ status: 404 }) : route.continue(),
-    );
+    const held = await holdShareFetch(page);
     await page.getByRole('button', { name: 'Share video' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Could not share this video');
-    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
-    expect(lines).toContain('Share fetch answered with status 404');
-    expect(await shareRecords(page)).toEqual({ canShare: [], share: [] });
-  });
+    await expect(page.getByTestId('share-overlay')).toBeVisible();
+    await expect.poll(() => held.fetches.length).toBe(1);
+    return { lines, ...held };
+  }
 
-  test('a browser without the Web Share API says so once the overlay is down', async ({ page }) => {
-    await stubShareSheet(page, false);
-    await openPlaying(page);
-    await page.getByRole('button', { name: 'Share video' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Sharing is not supported in this browser');
-    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
-  });
+  /** Lets the held fetch go: no share sheet opens for it and no part file is left. */
+  async function expectNothingShared(page: Page, release: () => void) {
+    release();
+    await page.waitForTimeout(500);
+    expect((await shareRecords(page)).share).toEqual([]);
+    expect(await tempFiles(page)).toEqual([]);
+  }
 
-  test('the overlay stays over the player for as long as the fetch runs, deaf to taps and Escape', async ({
+  test('the overlay stays over the player for as long as the fetch runs, deaf to taps, holding the keyboard', async ({
     page,
   }, testInfo) => {
     await stubShareSheet(page);
     await openPlaying(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let shareFetches = 0;
-    await page.route('**/Varsel_Status/videos/**', async (route) => {
-      if (!isShareFetch(route.request())) return route.continue();
-      shareFetches += 1;
-      await held;
-      return route.continue();
-    });
+    const { release, fetches } = await holdShareFetch(page);
     const shareButton = page.getByRole('button', { name: 'Share video' });
     const shareAt = await boxOf(shareButton);
-    await shareButton.click();
+    await shareButton.focus();
+    await page.keyboard.press('Enter');
     const overlay = page.getByTestId('share-overlay');
     await expect(overlay).toBeVisible();
     await expect(overlay).toHaveText('Video sharing process...\n please wait 5 seconds', {
       useInnerText: true,
     });
+    // A dialog and its spinner, each named by the overlay's text.
+    const name = 'Video sharing process... please wait 5 seconds';
+    const dialog = page.getByRole('dialog', { name });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('progressbar', { name })).toBeVisible();
     // Its layout box, which the turning leaves alone (a bounding box would be the turned square's).
     const ring = await page
       .getByTestId('share-progress')
@@ -281,11 +421,18 @@ test.describe('share', () => {
     expect(ring).toEqual([50, 50]);
     expect(await boxOf(overlay)).toEqual({ x: 0, y: 0, ...page.viewportSize() });
 
-    // Neither the icon under the overlay, the picture nor Escape gets past it.
+    // Neither the icon under the overlay, the picture, nor the keyboard gets past it.
     await page.mouse.click(shareAt.x + shareAt.width / 2, shareAt.y + shareAt.height / 2);
     await page.mouse.click(100, 200);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => shareFetches).toBe(1);
+    await page.keyboard.press('Enter');
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press(press % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      expect(
+        await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null),
+      ).toBe(true);
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => fetches.length).toBe(1);
     await expect(page.getByTestId('video-paused')).toHaveCount(0);
     await expect(page.getByTestId('video-player-screen')).toBeVisible();
     await expect(overlay).toBeVisible();
@@ -294,6 +441,38 @@ test.describe('share', () => {
     release();
     await expect(overlay).toHaveCount(0);
     await expect.poll(async () => (await shareRecords(page)).share.length).toBe(1);
-    expect(shareFetches).toBe(1);
+    expect(fetches.length).toBe(1);
+  });
+
+  test('Escape during the fetch gives the share up: the overlay goes, the player stays, nothing is shown', async ({
+    page,
+  }, testInfo) => {
+    const { lines, release, fetches } = await shareUnderWay(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
+    await expect.poll(() => fetches[0]?.aborted).toBe(true);
+    expect(lines).toContain('Share cancelled');
+    await expect(page.getByTestId('video-player-screen')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('share-cancelled.png') });
+
+    await expectNothingShared(page, release);
+    // The screen is the player's again: Escape now leaves it.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+  });
+
+  test('a share whose screen is left by the browser’s back is abandoned: no sheet, no part file', async ({
+    page,
+  }) => {
+    const { lines, release, fetches } = await shareUnderWay(page);
+    await page.goBack();
+    await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+    await expect(page.getByTestId('share-overlay')).toHaveCount(0);
+    await expect.poll(() => fetches[0]?.aborted).toBe(true);
+
+    await expectNothingShared(page, release);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(lines).not.toContain('Share cancelled');
   });
 });

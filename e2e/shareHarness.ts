@@ -57,6 +57,7 @@ function createHarness() {
     return new Response(response.body.pipeThrough(counter), { status, statusText, headers });
   };
 
+  const aborts = new Map<number, AbortController>();
   const calls: { method: ShareCall['method']; data?: ShareData }[] = [];
   const files = createOpfsFiles();
   const shareSheet = createWebShareSheet();
@@ -65,7 +66,18 @@ function createHarness() {
     directories: createOpfsDirectories(),
     outcomes,
     received: () => received,
-    fetchToFile: (url: string, path: string) => track(files.fetchToFile(url, path)),
+    /** A fetch whose 2xx answers are the file, tracked by its status; `abort(index)` ends it. */
+    fetchToFile(url: string, path: string) {
+      const abort = new AbortController();
+      const fetching = files.fetchToFile(url, path, {
+        accept: ({ status }) => status >= 200 && status < 300,
+        signal: abort.signal,
+      });
+      const index = track(fetching.then(({ status }) => status));
+      aborts.set(index, abort);
+      return index;
+    },
+    abort: (index: number) => aborts.get(index)?.abort(),
     shareFile: (path: string, mimeType: string, message: string) =>
       track(shareSheet.shareFile({ path, mimeType }, message)),
     /** The stubbed API's calls so far, in order, with what each was given. */

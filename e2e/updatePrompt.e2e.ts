@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { dialogShown } from './axe';
 import { STORE_VERSION } from './storeListing';
 
 // This project's build looks its listing up on the reference server, which lists STORE_VERSION
@@ -54,4 +55,34 @@ test('UPDATE NOW opens the store listing in a new tab and closes the prompt', as
   expect(new URL(tab.url()).pathname).toBe('/store/apps/details');
   expect(new URL(tab.url()).searchParams.get('id')).toBe('com.varsel.status');
   await expect(title(page)).toHaveCount(0);
+});
+
+test.describe('in a right-to-left language', () => {
+  test.use({ locale: 'fa-IR' });
+
+  test('the translated texts read right to left, the English release notes left to right', async ({
+    page,
+  }, testInfo) => {
+    await openHome(page);
+    await expect(page.getByRole('heading', { name: 'به‌روزرسانی برنامه؟' })).toBeVisible();
+    const direction = (text: string | RegExp) =>
+      page.getByText(text).evaluate((element) => getComputedStyle(element).direction);
+    expect(await direction('می‌خواهید همین حالا آن را به‌روز کنید؟')).toBe('rtl');
+    // Left to right, the full stop stays after "downloads" instead of moving before "Faster".
+    expect(await direction(/Faster downloads\.\s+New Muharram videos\./)).toBe('ltr');
+    await page.screenshot({ path: testInfo.outputPath('update-prompt-fa.png') });
+  });
+});
+
+test('the dialog has no empty band between its text and its buttons', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await dialogShown(page, 'Update App?', 'update-dialog');
+  await page.screenshot({ path: testInfo.outputPath('update-dialog.png') });
+  const text = await page.getByTestId('update-dialog-content').boundingBox();
+  const update = await button(page, 'UPDATE NOW').boundingBox();
+  if (text === null || update === null) throw new Error('the dialog is not laid out');
+  // The line under the scrolling text, then the buttons' own padding: no more than 16 pixels.
+  expect(update.y - (text.y + text.height)).toBeLessThanOrEqual(16);
 });

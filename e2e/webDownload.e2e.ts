@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, type Download, type JSHandle, type Page } from '@playwright/test';
 
 import { DownloadTaskStatus } from '../src/platform/types';
+import { FILE_NAME_CASES } from '../test/downloadFileNames';
 import type { Harness, Outcome, Report } from './downloadHarness';
 import { heldBody, test as fileServerTest, type FileServer } from './fileServer';
 import { openModulePage } from './sourceModules';
@@ -99,13 +100,83 @@ test('streams a file into the documents folder, reporting as bytes arrive, then 
     expect(running[i]!.progress - running[i - 1]!.progress).toBeGreaterThanOrEqual(10);
   }
 
-  // The object URL lives on only as long as the browser's download may need it.
+  // The object URL lives on only as long as the browser's download may need it; then the copy in
+  // the documents folder is emptied, its name still taken.
   const urls = () => harness.evaluate((h) => h.objectUrls);
   expect((await urls()).revoked).toEqual([]);
   await page.clock.runFor(await harness.evaluate((h) => h.objectUrlLifetimeMs));
   const { created, revoked } = await urls();
   expect(created).toHaveLength(1);
   expect(revoked).toEqual(created);
+  await expect.poll(() => harness.evaluate((h) => h.size('/documents/Evening.mp4'))).toBe(0);
+  expect(await list(harness, DOCUMENTS)).toEqual(['Evening.mp4']);
+});
+
+test('at start-up removes the part files of earlier runs and empties their settled copies, leaving another tab’s download alone', async ({
+  page,
+  harness,
+  server,
+}) => {
+  // Another tab of the origin is mid-way through a download.
+  const bytes = randomBytes(200_000);
+  const body = heldBody(server, VIDEO, bytes);
+  await harness.evaluate((h) => h.directories.downloadTarget());
+  const handedOver = page.waitForEvent('download');
+  const running = await startDownload(harness, `${server.origin}${VIDEO}`, 'Running.mp4');
+  await body.send(100_000);
+  await expect.poll(() => lastProgress(harness, running)).toBeGreaterThanOrEqual(40);
+  // A tab closed mid-transfer, and one closed before its copy was emptied.
+  await harness.evaluate(async (h) => {
+    await h.write('/tmp/earlier.part', 'half a video');
+    await h.write('/documents/Earlier.mp4', 'a whole video');
+  });
+
+  const lifetime = await harness.evaluate((h) => h.objectUrlLifetimeMs);
+  const restart = async (at: number) => {
+    await page.clock.setSystemTime(at);
+    await harness.evaluate((h) => h.start(true));
+  };
+  // A copy written just now may still be on its way into the browser's download.
+  await restart(Date.now());
+  expect(await list(harness, '/tmp')).toEqual([`${running}.part`]);
+  expect(await harness.evaluate((h) => h.size('/documents/Earlier.mp4'))).toBeGreaterThan(0);
+  await restart(Date.now() + lifetime + 1000);
+  expect(await harness.evaluate((h) => h.size('/documents/Earlier.mp4'))).toBe(0);
+
+  await body.end();
+  const download = await handedOver;
+  expect((await readFile(await download.path())).equals(bytes)).toBe(true);
+  await expect.poll(() => outcomeOf(harness, running)).toMatchObject({ state: 'saved' });
+  expect(await list(harness, DOCUMENTS)).toEqual(['Earlier.mp4', 'Running.mp4']);
+  expect(await list(harness, '/tmp')).toEqual([]);
+});
+
+test.describe('file names from titles', () => {
+  for (const row of FILE_NAME_CASES) {
+    test(`${row.name}: the browser saves ${JSON.stringify(row.fileName).slice(0, 60)}`, async ({
+      page,
+      harness,
+      server,
+    }) => {
+      const bytes = randomBytes(1000);
+      server.handle(VIDEO, (_, res) => res.writeHead(200).end(bytes));
+      await harness.evaluate((h) => h.directories.downloadTarget());
+      for (const name of row.existing) {
+        await harness.evaluate((h, path) => h.write(path, 'x'), `${DOCUMENTS}/${name}`);
+      }
+      const fileName = await harness.evaluate(
+        (h, title) => h.fileNameFor('/documents', title),
+        row.title,
+      );
+      expect(fileName).toBe(row.fileName);
+      const handedOver = page.waitForEvent('download');
+      await startDownload(harness, `${server.origin}${VIDEO}`, fileName);
+      const download = await handedOver;
+      expect(download.suggestedFilename()).toBe(row.fileName);
+      expect((await readFile(await download.path())).equals(bytes)).toBe(true);
+      expect(await list(harness, DOCUMENTS)).toEqual([...row.existing, row.fileName].sort());
+    });
+  }
 });
 
 test('a body of unknown length reports running, then complete, and is saved whole', async ({
@@ -221,7 +292,7 @@ test('refuses what it cannot fetch or store, saying why only with debug output o
   harness,
   server,
 }) => {
-  await harness.evaluate((h) => h.directories.applicationDocuments());
+  await harness.evaluate((h) => h.directories.downloadTarget());
   const enqueue = (url: string, folder: string = DOCUMENTS) =>
     harness.evaluate((h, [u, f]) => h.download(u, f, 'Evening.mp4'), [url, folder] as const);
   const video = `${server.origin}${VIDEO}`;
@@ -256,7 +327,6 @@ test('files: existence and recursive folder creation on nested paths', async ({ 
         seen[label] = (error as Error).name;
       }
     };
-    await attempt('documents', () => h.directories.applicationDocuments());
     await attempt('temporary', () => h.directories.temporary());
     await attempt('target', () => h.directories.downloadTarget());
     await attempt('create nested', () => h.files.createDirectory('/documents/a/b/c'));
@@ -279,7 +349,6 @@ test('files: existence and recursive folder creation on nested paths', async ({ 
     return seen;
   });
   expect(results).toEqual({
-    documents: '/documents',
     temporary: '/tmp',
     target: '/documents',
     'create nested': undefined,

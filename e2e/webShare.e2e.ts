@@ -42,6 +42,15 @@ const fetchToFile = (harness: Driver, server: FileServer, path: string) =>
 const pageHasRead = (harness: Driver, bytes: number) =>
   expect.poll(() => harness.evaluate((h) => h.received())).toBeGreaterThanOrEqual(bytes);
 
+/** A fetch of a 200 KB body that has come half way. */
+async function fetchHalfway(harness: Driver, server: FileServer) {
+  const body = heldBody(server, '/video.mp4', randomBytes(200_000));
+  const fetching = await fetchToFile(harness, server, '/video.mp4');
+  await body.send(100_000);
+  await pageHasRead(harness, 100_000);
+  return { body, fetching };
+}
+
 test.describe('fetch to a file', () => {
   test('a 2xx body replaces the file only once whole; a second fetch leaves one file with its body', async ({
     harness,
@@ -99,11 +108,17 @@ test.describe('fetch to a file', () => {
       name: 'a connection broken mid-body rejects',
       outcome: { state: 'rejected' },
       async run(_page, harness, server) {
-        const body = heldBody(server, '/video.mp4', randomBytes(200_000));
-        const fetching = await fetchToFile(harness, server, '/video.mp4');
-        await body.send(100_000);
-        await pageHasRead(harness, 100_000);
+        const { body, fetching } = await fetchHalfway(harness, server);
         await body.break();
+        return fetching;
+      },
+    },
+    {
+      name: 'an abort mid-body rejects at once',
+      outcome: { state: 'rejected', name: 'AbortError' },
+      async run(_page, harness, server) {
+        const { fetching } = await fetchHalfway(harness, server);
+        await harness.evaluate((h, index) => h.abort(index), fetching);
         return fetching;
       },
     },

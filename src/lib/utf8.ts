@@ -82,3 +82,28 @@ const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 export function toWellFormed(text: string): string {
   return text.replace(SURROGATES, (match) => (match.length === 2 ? match : '\uFFFD'));
 }
+
+function utf8Size(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
+}
+
+/** The number of bytes of the well-formed text's UTF-8 form. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) bytes += utf8Size(character.codePointAt(0) ?? 0);
+  return bytes;
+}
+
+/** The longest start of the well-formed text whose UTF-8 form fits in `maxBytes`, whole characters only. */
+export function truncateUtf8(text: string, maxBytes: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const character of text) {
+    bytes += utf8Size(character.codePointAt(0) ?? 0);
+    if (bytes > maxBytes) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}

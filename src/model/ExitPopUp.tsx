@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { errorText } from '../lib/errorText';
 import type { BackButton, Services } from '../platform/types';
 import type { DialogPresenter } from '../ui/dialogs';
 import { ModalDialogRole } from '../ui/ModalDialogRole';
@@ -30,9 +31,12 @@ export const ExitPopUp = {
           console.log(YES_SELECTED);
           // The system may keep the app alive behind the launcher (Android does), and would show
           // this question again when the user comes back: it goes as the app goes.
-          void services.systemNavigator.close().then((closed) => {
-            if (closed) close(false);
-          });
+          void services.systemNavigator
+            .close()
+            .then((closed) => {
+              if (closed) close(false);
+            })
+            .catch((error: unknown) => console.log(errorText(error)));
         }}
         onNo={() => {
           console.log(NO_SELECTED);

@@ -1,11 +1,15 @@
 import { DownloadTaskStatus, type DownloadCallback } from './types';
 
-/** After these a task reports nothing more, whatever a late poll of it still says. */
 const FINAL_STATUSES: ReadonlySet<number> = new Set([
   DownloadTaskStatus.complete,
   DownloadTaskStatus.failed,
   DownloadTaskStatus.canceled,
 ]);
+
+/** Whether a task with this status has ended: it reports nothing more, whatever a late poll says. */
+export function isFinalStatus(status: number): boolean {
+  return FINAL_STATUSES.has(status);
+}
 
 /**
  * The one status callback of a download manager. Progress of a task reaches it only when it has
@@ -23,7 +27,7 @@ export class DownloadStatusReporter {
   report(taskId: string, status: number, progress: number): void {
     if (this.registration === null) return;
     const previous = this.last.get(taskId);
-    if (previous !== undefined && FINAL_STATUSES.has(previous.status)) return;
+    if (previous !== undefined && isFinalStatus(previous.status)) return;
     const moved =
       previous === undefined ||
       previous.status !== status ||

@@ -73,7 +73,7 @@ export interface AdsService {
   loadRewarded(unitId: string, callbacks: AdLoadCallbacks<RewardedAd>): void;
   /** Whether the user must be offered a way back to the privacy options (consent) form. */
   privacyOptionsRequired(): boolean;
-  /** Called whenever `privacyOptionsRequired` may have changed; returns the unsubscribe. */
+  /** Called each time `privacyOptionsRequired` has changed, and only then; returns the unsubscribe. */
   subscribePrivacyOptions(listener: () => void): () => void;
   /** Opens the privacy options form; settles when the user has closed it. */
   showPrivacyOptions(): Promise<void>;
@@ -115,13 +115,7 @@ export interface DownloadRequest {
   /** Extra request headers. */
   readonly headers: Readonly<Record<string, string>>;
   readonly showNotification: boolean;
-  /** A tap on the notification opens the downloaded file. */
-  readonly openFileFromNotification: boolean;
-  readonly requiresStorageNotLow: boolean;
-  /** Save through the system's shared public storage. */
-  readonly saveInPublicStorage: boolean;
   readonly timeoutMs: number;
-  readonly allowCellular: boolean;
 }
 
 /** A task the download manager has accepted. */
@@ -155,7 +149,6 @@ export interface StoragePermission {
 
 /** The platform's directories, as paths the file facility understands. */
 export interface Directories {
-  applicationDocuments(): Promise<string>;
   temporary(): Promise<string>;
   /** Where downloads are saved: the public Download folder, or the documents directory where the platform has none. */
   downloadTarget(): Promise<string>;
@@ -166,12 +159,27 @@ export interface Files {
   /** Creates the folder with every missing parent; a folder that exists already is no error. */
   createDirectory(path: string): Promise<void>;
   /**
-   * GETs `url` (no headers of the app's own) and streams the answer's body to a temporary file,
-   * which replaces the file at `path` only once the whole body of a 2xx answer has arrived, so a
-   * failed fetch never leaves a half file there. Resolves with the answer's status; rejects when
-   * the request fails, the file cannot be written, or nothing arrives for 30 seconds.
+   * GETs `url` (no headers of the app's own) and streams the answer's body to a part file, which
+   * replaces the file at `path` only once the whole body of an answer that `options.accept` takes
+   * has arrived, so a failed fetch never leaves a half file there; otherwise the part file is
+   * removed. Resolves with the answer; rejects when the request fails or is aborted, the file
+   * cannot be written, or nothing arrives for 30 seconds.
    */
-  fetchToFile(url: string, path: string): Promise<number>;
+  fetchToFile(url: string, path: string, options: FetchToFileOptions): Promise<FileAnswer>;
+}
+
+/** The final answer to a fetch into a file, after redirections. */
+export interface FileAnswer {
+  readonly status: number;
+  /** The answer's Content-Type header as sent, or null when it has none. */
+  readonly contentType: string | null;
+}
+
+export interface FetchToFileOptions {
+  /** Whether this answer's body is the file asked for. */
+  accept(answer: FileAnswer): boolean;
+  /** Aborting it ends the request at once and removes what had arrived. */
+  readonly signal?: AbortSignal;
 }
 
 /** What the share sheet says when it has closed: whether the platform could offer it at all. */
@@ -179,6 +187,11 @@ export type ShareOutcome = 'done' | 'unsupported';
 
 /** The system share sheet. */
 export interface ShareSheet {
+  /**
+   * Whether the platform can share a file of this name and media type at all, asked before the
+   * file exists so that nothing is fetched for a share that cannot happen.
+   */
+  canShareFile(file: { readonly name: string; readonly mimeType: string }): boolean;
   /**
    * Offers one file with a text to the apps that take it, and settles when the sheet reports back:
    * 'done' whatever the user chose, 'unsupported' when the platform cannot share files. Rejects
@@ -224,6 +237,8 @@ export interface VideoValue {
   /** Initialisation has finished: the length and picture size are known. */
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
+  /** Playing, but stalled: the player waits for more of the video to arrive. */
+  readonly isBuffering: boolean;
   readonly position: number;
   readonly duration: number;
   /** End of the furthest buffered range. */
@@ -234,7 +249,10 @@ export interface VideoValue {
 /** A player for one network video. */
 export interface VideoController {
   readonly value: VideoValue;
-  /** Resolves once the length and picture size are known; rejects with the player's error. */
+  /**
+   * Resolves once the length and picture size are known; rejects with the player's error, whose
+   * message is for the user and whose `cause`, when a text, is the platform's own report of it.
+   */
   initialize(): Promise<void>;
   /** Plays; from the end, seeks to the start first. */
   play(): void;

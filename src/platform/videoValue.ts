@@ -4,6 +4,7 @@ import type { VideoValue } from './types';
 export const UNINITIALIZED_VIDEO: VideoValue = {
   isInitialized: false,
   isPlaying: false,
+  isBuffering: false,
   position: 0,
   duration: 0,
   buffered: 0,

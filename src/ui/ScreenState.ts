@@ -11,7 +11,9 @@ export interface ScreenContext {
 
 /**
  * Base of every screen's state: fields change only inside `setState`, which notifies the view once.
- * `mounted` is true from creation until `dispose`, so callbacks that outlive the screen can tell.
+ * Constructing a state acquires nothing (a render may construct one and drop it); its work starts
+ * in `initState`. `mounted` is true from creation until `dispose`, so callbacks that outlive the
+ * screen can tell.
  */
 export abstract class ScreenState<Widget> {
   private readonly listeners = new Set<() => void>();
@@ -27,7 +29,7 @@ export abstract class ScreenState<Widget> {
     return this.isMounted;
   }
 
-  /** Runs once when the screen is mounted, before its first render. */
+  /** Runs once when the screen is mounted, after its first render and before it is painted. */
   initState(): void {}
 
   /** Runs once when the screen is removed. Subclasses that override it call `super.dispose()`. */

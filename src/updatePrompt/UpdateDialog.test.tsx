@@ -45,10 +45,13 @@ describe('update dialog', () => {
   it.each([
     [true, 'rtl', 'right'],
     [false, undefined, 'left'],
-  ])('right to left %s: direction %s, text aligned %s', (rightToLeft, direction, textAlign) => {
+  ])('right to left %s: direction %s, texts aligned %s', (rightToLeft, direction, textAlign) => {
     renderDialog({ rightToLeft });
     const surface = screen.getByTestId('update-dialog-surface');
     expect(StyleSheet.flatten(surface.props.style).direction).toBe(direction);
-    expect(StyleSheet.flatten(screen.getByText('Fixes').props.style).textAlign).toBe(textAlign);
+    const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(style('Would you like to update it now?').textAlign).toBe(textAlign);
+    // The store's notes keep the direction of their own letters in either dialog.
+    expect(style('Fixes')).toMatchObject({ writingDirection: 'auto', textAlign: 'auto' });
   });
 });

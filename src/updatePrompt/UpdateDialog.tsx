@@ -73,7 +73,7 @@ export function UpdateDialog(props: UpdateDialogProps) {
                   <Text variant="bodyMedium" style={[styles.gap, styles.heading, textDirection]}>
                     {texts.releaseNotes}
                   </Text>
-                  <Text variant="bodyMedium" style={textDirection}>
+                  <Text variant="bodyMedium" style={styles.ownDirection}>
                     {releaseNotes}
                   </Text>
                 </>
@@ -106,10 +106,16 @@ const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '85%', maxWidth: 400, maxHeight: '92%' },
   rightToLeft: { direction: 'rtl' },
   rightToLeftText: { writingDirection: 'rtl', textAlign: 'right' },
-  scrollArea: { maxHeight: CONTENT_MAX_HEIGHT, paddingHorizontal: 0 },
+  // The notes are the store's text, often in another language than the dialog's: their own
+  // letters decide their direction (the browser's dir="auto"; the phone lays text out by its
+  // first strong letter anyway), and their alignment follows from it.
+  ownDirection: { writingDirection: 'auto', textAlign: 'auto' },
+  // The scroll area's own bottom margin, over the buttons' own padding, left an empty band between
+  // the text and the buttons.
+  scrollArea: { maxHeight: CONTENT_MAX_HEIGHT, paddingHorizontal: 0, marginBottom: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 16 },
   gap: { marginTop: 12 },
   heading: { fontWeight: 'bold' },
   // Long translated labels wrap onto a second row rather than run off the dialog.
-  actions: { flexWrap: 'wrap' },
+  actions: { flexWrap: 'wrap', paddingTop: 8 },
 });

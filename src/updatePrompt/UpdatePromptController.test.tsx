@@ -4,7 +4,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import type { FakeAnswer } from '../../test/fakes/http';
 import { createFakeServices, type FakeServices } from '../../test/fakes/services';
-import { listingAnswer, type ListingPage } from '../../test/listingPages';
+import { listingAnswer, listingPage, type ListingPage } from '../../test/listingPages';
 import { config } from '../config';
 import { decodeBody } from '../lib/charset';
 import { UPDATE_PROMPT_SETTINGS } from '../screens/home/HomePage';
@@ -380,6 +380,18 @@ describe('failures', () => {
         thrownBy(() => decodeBody(new Uint8Array([0xff]), 'text/html; charset=utf-8')),
       ),
     ],
+    ...[
+      ['without data sets', '<html><body>Not found</body></html>'],
+      ['in a layout the reader does not know', listingPage().replace('[[["1.0.2"]]]', '"1.0.2"')],
+      [
+        'whose data is not JSON',
+        "<script>AF_initDataCallback({key: 'ds:5', data:[null,['1.0.2']]});</script>",
+      ],
+    ].map(([page, body]): [string, (services: FakeServices) => Promise<void>, string] => [
+      `a listing page ${page}`,
+      (services) => services.http.request(0).answer({ body }),
+      'Store listing has no readable version',
+    ]),
   ])('%s: one console line and no dialog', async (_, fail, line) => {
     const dialogs = renderDialogHost();
     const services = createFakeServices();

@@ -5,8 +5,14 @@ import type { DialogPresenter } from '../ui/dialogs';
 import { decide } from './decision';
 import { minimumVersionTag } from './minimumVersionTag';
 import { readReminders, rememberAlert, rememberIgnored } from './remembered';
-import { listingAddress, lookUpListing, NO_PACKAGE_ID, type StoreListing } from './storeLookUp';
-import { promptTexts } from './texts';
+import {
+  listingAddress,
+  lookUpListing,
+  NO_PACKAGE_ID,
+  NO_READABLE_VERSION,
+  type StoreListing,
+} from './storeLookUp';
+import { loadPromptTexts, type LocalTexts } from './texts';
 import { UpdateDialog } from './UpdateDialog';
 
 export interface UpdatePromptSettings {
@@ -50,14 +56,18 @@ export class UpdatePromptController {
     private readonly deps: UpdatePromptDeps,
   ) {}
 
-  /** Starts initialising, without waiting; the controller decides once it has finished. */
+  /**
+   * Starts initialising, without waiting; the controller decides once it has finished. After
+   * `dispose` it takes up again where it was (the wrapper mounted again), initialising only once.
+   */
   start(): void {
+    this.disposed = false;
     if (this.started) return;
     this.started = true;
     void this.initialize().catch((error: unknown) => console.log(errorText(error)));
   }
 
-  /** Nothing more is decided or shown; a dialog already open stays. */
+  /** Until started again, nothing more is decided or shown; a dialog already open stays. */
   dispose(): void {
     this.disposed = true;
   }
@@ -77,9 +87,13 @@ export class UpdatePromptController {
     });
     if (!show) return;
     this.dialogPending = true;
-    // Shown in the next turn, over whatever screen is on top by then.
+    // Shown in the next turn once its texts are in, over whatever screen is on top by then.
     setTimeout(() => {
-      if (!this.disposed) this.show(known, blocked);
+      void loadPromptTexts(this.deps.services.locale.current().languageCode).then((texts) => {
+        // Let go meanwhile: the dialog was never shown, so a later decision may show it.
+        if (this.disposed) this.dialogPending = false;
+        else this.show(known, blocked, texts);
+      });
     }, 0);
   }
 
@@ -98,7 +112,10 @@ export class UpdatePromptController {
     if (listing === null) return;
     const { version } = listing;
     // Without a store version there is nothing to offer, so nothing to decide.
-    if (version === null) return;
+    if (version === null) {
+      console.log(NO_READABLE_VERSION);
+      return;
+    }
     this.known = {
       installedVersion: installed.version,
       appName: installed.appName,
@@ -109,10 +126,9 @@ export class UpdatePromptController {
     this.decide();
   }
 
-  private show(known: Known, blocked: boolean): void {
+  private show(known: Known, blocked: boolean, { texts, rightToLeft }: LocalTexts): void {
     const { services, dialogs } = this.deps;
     const { listing } = known;
-    const { texts, rightToLeft } = promptTexts(services.locale.current().languageCode);
     void dialogs.present<void>((close) => {
       // A tap outside closes the dialog without letting this controller decide again.
       const closeByButton = () => {

@@ -82,6 +82,17 @@ describe('the update decision', () => {
     ],
     ['alerted exactly a day ago', { lastTimeAlerted: NOW - DAY }, { show: true, blocked: false }],
     ['alerted just now', { lastTimeAlerted: NOW }, { show: false, blocked: false }],
+    // Stored while the clock was ahead: no measure of how long ago the user was asked.
+    [
+      'alerted a millisecond from now',
+      { lastTimeAlerted: NOW + 1 },
+      { show: true, blocked: false },
+    ],
+    [
+      'alerted in a later year',
+      { lastTimeAlerted: Date.UTC(2030, 0, 1) },
+      { show: true, blocked: false },
+    ],
 
     // The ignored version silences only itself.
     ['the store version ignored', { ignoredVersion: '1.0.2' }, { show: false, blocked: false }],

@@ -24,7 +24,16 @@ export function decide(facts: DecisionFacts): Decision {
   // A blocked app asks on every decision, whatever the reminders say.
   if (blocked) return { show: true, blocked };
   const silenced =
-    (facts.lastTimeAlerted !== null && facts.now - facts.lastTimeAlerted < facts.alertIntervalMs) ||
+    alertedRecently(facts.lastTimeAlerted, facts.now, facts.alertIntervalMs) ||
     isSameVersion(facts.storeVersion, facts.ignoredVersion);
   return { show: !silenced, blocked };
+}
+
+/**
+ * A last alert later than now was stored while the clock was ahead: it says nothing of how long
+ * ago the user was asked, so it counts as expired rather than silencing the prompt until then.
+ */
+function alertedRecently(lastTimeAlerted: number | null, now: number, intervalMs: number): boolean {
+  if (lastTimeAlerted === null || lastTimeAlerted > now) return false;
+  return now - lastTimeAlerted < intervalMs;
 }

@@ -9,6 +9,8 @@ export interface StoreListing extends ListingFields {
 }
 
 export const NO_PACKAGE_ID = 'Update prompt: the platform reports no package identifier';
+/** The page came, but no version could be read from it: the store may have changed its layout. */
+export const NO_READABLE_VERSION = 'Store listing has no readable version';
 
 export function listingNotFound(url: string, status: number): string {
   return `Update prompt: no store listing at ${url} (status ${status})`;

@@ -13,6 +13,8 @@ import type {
   DownloadManagerOptions,
   DownloadRequest,
   DownloadTask,
+  FetchToFileOptions,
+  FileAnswer,
   Files,
   FullScreenAd,
   FullScreenCallbacks,
@@ -176,8 +178,9 @@ export class FakeAds implements AdsService {
     this.privacyListeners.add(listener);
     return () => this.privacyListeners.delete(listener);
   }
-  /** The SDK has settled consent: tells subscribers whether privacy options are required. */
+  /** The SDK has settled consent; subscribers hear of it only when the requirement changes. */
   setPrivacyRequired(required: boolean): void {
+    if (required === this.privacyRequired) return;
     this.privacyRequired = required;
     this.privacyListeners.forEach((listener) => listener());
   }
@@ -276,12 +279,8 @@ export class FakeStoragePermission implements StoragePermission {
 }
 
 export class FakeDirectories implements Directories {
-  documents = '/data/user/0/com.varsel.status/files';
   temp = '/data/user/0/com.varsel.status/cache';
   downloads = '/storage/emulated/0/Download';
-  applicationDocuments(): Promise<string> {
-    return Promise.resolve(this.documents);
-  }
   temporary(): Promise<string> {
     return Promise.resolve(this.temp);
   }
@@ -310,25 +309,38 @@ export class FakeFiles implements Files {
   readonly fetches: {
     url: string;
     path: string;
-    /** The whole answer arrived: a 2xx body replaces the file, any other leaves it as it was. */
-    answer(status: number, body: string): void;
+    /** Its signal was aborted: the request has ended and its part file is gone. */
+    aborted: boolean;
+    /**
+     * The whole answer arrived: an accepted body replaces the file, any other leaves it as it was.
+     */
+    answer(status: number, body: string, contentType?: string): void;
     fail(error: Error): void;
   }[] = [];
-  fetchToFile(url: string, path: string): Promise<number> {
+  fetchToFile(url: string, path: string, options: FetchToFileOptions): Promise<FileAnswer> {
     this.log.push(`files.fetchToFile ${url} ${path}`);
     return new Promise((resolve, reject) => {
-      this.fetches.push({
+      const fetch = {
         url,
         path,
-        answer: (status, body) => {
-          if (status >= 200 && status < 300) {
+        aborted: false,
+        answer: (status: number, body: string, contentType = 'video/mp4') => {
+          const answer = { status, contentType };
+          if (options.accept(answer)) {
             this.paths.add(path);
             this.contents.set(path, body);
           }
-          resolve(status);
+          resolve(answer);
         },
         fail: reject,
-      });
+      };
+      this.fetches.push(fetch);
+      const abort = () => {
+        fetch.aborted = true;
+        reject(new Error(`Request aborted: ${url}`));
+      };
+      if (options.signal?.aborted) abort();
+      else options.signal?.addEventListener('abort', abort);
     });
   }
 }
@@ -346,6 +358,11 @@ export class FakeShareSheet implements ShareSheet {
     close(outcome: ShareOutcome): void;
     fail(error: Error): void;
   }[] = [];
+  /** Whether the platform shares files at all; a browser without the Web Share API does not. */
+  sharesFiles = true;
+  canShareFile(): boolean {
+    return this.sharesFiles;
+  }
   shareFile(file: { path: string; mimeType: string }, message: string): Promise<ShareOutcome> {
     this.log.push(`shareSheet.shareFile ${file.path} ${file.mimeType}`);
     if (this.files !== undefined && !this.files.paths.has(file.path)) {

@@ -16,34 +16,40 @@
 import { DeviceEventEmitter } from 'react-native';
 
 const APP_ID = 'com.varsel.status';
-const STORAGE = '/storage/emulated/0';
-const APP_DATA = `/data/user/0/${APP_ID}`;
-const APP_EXTERNAL = `${STORAGE}/Android/data/${APP_ID}`;
 
-const FOLDERS = {
-  DocumentDir: `${APP_DATA}/files`,
-  CacheDir: `${APP_DATA}/cache`,
-  MainBundleDir: APP_DATA,
-  DCIMDir: `${APP_EXTERNAL}/files/DCIM`,
-  PictureDir: `${APP_EXTERNAL}/files/Pictures`,
-  MusicDir: `${APP_EXTERNAL}/files/Music`,
-  DownloadDir: `${APP_EXTERNAL}/files/Download`,
-  MovieDir: `${APP_EXTERNAL}/files/Movies`,
-  RingtoneDir: `${APP_EXTERNAL}/files/Ringtones`,
-  SDCardDir: `${APP_EXTERNAL}/files`,
-  SDCardApplicationDir: APP_EXTERNAL,
-  LibraryDir: '',
-  ApplicationSupportDir: '',
-  LegacyDCIMDir: `${STORAGE}/DCIM`,
-  LegacyPictureDir: `${STORAGE}/Pictures`,
-  LegacyMusicDir: `${STORAGE}/Music`,
-  LegacyDownloadDir: `${STORAGE}/Download`,
-  LegacyMovieDir: `${STORAGE}/Movies`,
-  LegacyRingtoneDir: `${STORAGE}/Ringtones`,
-  LegacySDCardDir: STORAGE,
-} as const;
+/** The app's folders for one user of the phone: 0 is its owner, others a work profile or another user. */
+function foldersOf(user: number) {
+  const storage = `/storage/emulated/${user}`;
+  const appData = `/data/user/${user}/${APP_ID}`;
+  const appExternal = `${storage}/Android/data/${APP_ID}`;
+  return {
+    DocumentDir: `${appData}/files`,
+    CacheDir: `${appData}/cache`,
+    MainBundleDir: appData,
+    DCIMDir: `${appExternal}/files/DCIM`,
+    PictureDir: `${appExternal}/files/Pictures`,
+    MusicDir: `${appExternal}/files/Music`,
+    DownloadDir: `${appExternal}/files/Download`,
+    MovieDir: `${appExternal}/files/Movies`,
+    RingtoneDir: `${appExternal}/files/Ringtones`,
+    SDCardDir: `${appExternal}/files`,
+    SDCardApplicationDir: appExternal,
+    LibraryDir: '',
+    ApplicationSupportDir: '',
+    LegacyDCIMDir: `${storage}/DCIM`,
+    LegacyPictureDir: `${storage}/Pictures`,
+    LegacyMusicDir: `${storage}/Music`,
+    LegacyDownloadDir: `${storage}/Download`,
+    LegacyMovieDir: `${storage}/Movies`,
+    LegacyRingtoneDir: `${storage}/Ringtones`,
+    LegacySDCardDir: storage,
+  } as const;
+}
 
-export const ANDROID_FOLDERS: Readonly<Record<keyof typeof FOLDERS, string>> = FOLDERS;
+type Folders = Readonly<Record<keyof ReturnType<typeof foldersOf>, string>>;
+
+/** The phone owner's folders. */
+export const ANDROID_FOLDERS: Folders = foldersOf(0);
 
 type Callback = (...args: unknown[]) => void;
 
@@ -81,8 +87,12 @@ export interface ClientFetch {
 interface FetchState {
   readonly fetch: ClientFetch;
   readonly callback: Callback;
-  /** The answer's status and body length (null when sent chunked) once the headers are in. */
-  answer: { readonly status: number; readonly length: number | null } | null;
+  /** The answer's status, body length (null when sent chunked) and headers once they are in. */
+  answer: {
+    readonly status: number;
+    readonly length: number | null;
+    readonly headers: Readonly<Record<string, string>>;
+  } | null;
   /** The answer's file could not be created: the client then reads the body without writing it. */
   unwritable: boolean;
   received: number;
@@ -102,10 +112,31 @@ const ANDROID_10 = 29;
 /** DownloadManager.STATUS_FAILED, which the library puts into its error text. */
 const STATUS_FAILED = 16;
 
-/** In the shared storage, outside the app's own folder under Android/data. */
-function inSharedStorage(path: string): boolean {
-  return path.startsWith(`${STORAGE}/`) && !path.startsWith(`${APP_EXTERNAL}/`);
+/** In the user's shared storage, outside the app's own folder under Android/data. */
+function inSharedStorage(folders: Folders, path: string): boolean {
+  return (
+    path.startsWith(`${folders.LegacySDCardDir}/`) &&
+    !path.startsWith(`${folders.SDCardApplicationDir}/`)
+  );
 }
+
+/**
+ * The path the DownloadManager saves to for a destination it was given: it keeps destinations as
+ * addresses and parses them again, so a `#` or `?` ends the path there and `%` escapes are decoded.
+ */
+function asAddressPath(path: string): string {
+  const [cut = ''] = path.split(/[#?]/, 1);
+  return cut.replace(/(%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    try {
+      return decodeURIComponent(escapes);
+    } catch {
+      return escapes;
+    }
+  });
+}
+
+/** The longest file name the phone's file systems take, in bytes of UTF-8. */
+const MAX_NAME_BYTES = 255;
 
 function nativeRejection(code: string, message: string): Error {
   // How React Native hands a rejected native promise to JavaScript.
@@ -126,6 +157,13 @@ class FakeBlobUtilNative {
   installed = true;
   /** The Android API level of the phone. */
   apiLevel = 33;
+  /**
+   * Set, the system's Download Manager throws this when a request is enqueued (it is disabled, or
+   * its provider is gone), and the library answers the request with its failure.
+   */
+  enqueueFailure: string | null = null;
+  /** The folders of the user the app runs as; a test sets another user with `runAsUser`. */
+  private folderSet: Folders = ANDROID_FOLDERS;
   private readonly folders = new Set<string>();
   private readonly files = new Map<string, StoredFile>();
   /** Folders under which nothing can be created (a full or read-only volume). */
@@ -139,7 +177,7 @@ class FakeBlobUtilNative {
   readonly scanned: string[] = [];
 
   readonly module = {
-    getConstants: () => ({ ...FOLDERS }),
+    getConstants: () => ({ ...this.folderSet }),
     exists: jest.fn((path: string, callback: Callback) => {
       const isFolder = this.folders.has(path);
       later(() => callback(isFolder || this.appSees(path), isFolder));
@@ -198,6 +236,11 @@ class FakeBlobUtilNative {
               return;
             }
           }
+        }
+        if (this.enqueueFailure !== null) {
+          const reason = this.enqueueFailure;
+          later(() => callback(`Download manager request failed: ${reason}`, null, null));
+          return;
         }
         const task: DownloadTask = {
           taskId,
@@ -304,10 +347,15 @@ class FakeBlobUtilNative {
    * it; should that fail, it quietly sends the request again and reads that answer without writing.
    * The client reports the answer's state to JavaScript twice.
    */
-  answerFetch(taskId: string, status: number, length: number | null): void {
+  answerFetch(
+    taskId: string,
+    status: number,
+    length: number | null,
+    headers: Readonly<Record<string, string>> = {},
+  ): void {
     const state = this.fetchState(taskId, 'answer');
     if (state.answer !== null) throw new Error(`fetch ${taskId} was answered already`);
-    state.answer = { status, length };
+    state.answer = { status, length, headers };
     const { path } = state.fetch;
     if (!this.folders.has(path) && this.makeFolders(parentOf(path))) {
       this.files.set(path, { byApp: true, content: '' });
@@ -393,7 +441,7 @@ class FakeBlobUtilNative {
       taskId: state.fetch.taskId,
       timeout: false,
       redirects: [state.fetch.url],
-      headers: {},
+      headers: state.answer?.headers ?? {},
       respType: 'blob',
     };
   }
@@ -449,9 +497,12 @@ class FakeBlobUtilNative {
     const task = this.end(taskId);
     const request = task.request;
     if (typeof request.path === 'string') {
-      this.addFile(this.freeName(request.path));
-      // On Android 10 and later the library's check of the path cannot see the shared folder.
-      const seen = this.apiLevel < ANDROID_10 || !inSharedStorage(request.path);
+      if (!this.saveFile(task, asAddressPath(request.path))) return;
+      // The library checks the path it asked for; on Android 10 and later it cannot see the
+      // shared folder.
+      const seen =
+        this.files.has(request.path) &&
+        (this.apiLevel < ANDROID_10 || !inSharedStorage(this.folderSet, request.path));
       if (seen) task.callback(null, 'path', request.path);
       else {
         task.callback(
@@ -462,7 +513,8 @@ class FakeBlobUtilNative {
       return;
     }
     if (request.storeInDownloads === true && this.apiLevel >= ANDROID_10) {
-      this.addFile(this.freeName(`${FOLDERS.LegacyDownloadDir}/${String(request.title)}`));
+      const path = `${this.folderSet.LegacyDownloadDir}/${String(request.title)}`;
+      if (!this.saveFile(task, asAddressPath(path))) return;
       task.callback(null, 'path', `content://downloads/all_downloads/${task.systemId}`);
       return;
     }
@@ -471,7 +523,24 @@ class FakeBlobUtilNative {
 
   /** The system gave up on the download (DownloadManager.STATUS_FAILED). */
   failDownload(taskId: string): void {
-    const task = this.end(taskId);
+    this.failTask(this.end(taskId));
+  }
+
+  /**
+   * Saves the file of a task at `path`, or under the next free name. A name too long for the file
+   * system fails the task instead.
+   */
+  private saveFile(task: DownloadTask, path: string): boolean {
+    const saved = this.freeName(path);
+    if (Buffer.byteLength(saved.slice(saved.lastIndexOf('/') + 1)) > MAX_NAME_BYTES) {
+      this.failTask(task);
+      return false;
+    }
+    this.addFile(saved);
+    return true;
+  }
+
+  private failTask(task: DownloadTask): void {
     task.callback(
       `Download manager failed to download from  ${task.url}. Status Code = ${STATUS_FAILED}`,
       null,
@@ -506,10 +575,15 @@ class FakeBlobUtilNative {
   private appSees(path: string): boolean {
     const file = this.files.get(path);
     if (file === undefined) return false;
-    return file.byApp || this.apiLevel < ANDROID_10 || !inSharedStorage(path);
+    return file.byApp || this.apiLevel < ANDROID_10 || !inSharedStorage(this.folderSet, path);
   }
 
   private makeFolders(path: string): boolean {
+    // The storage of the phone's other users is out of the app's reach.
+    const own = this.folderSet.LegacySDCardDir;
+    if (path.startsWith('/storage/emulated/') && path !== own && !path.startsWith(`${own}/`)) {
+      return false;
+    }
     for (const folder of this.readOnly) {
       if (path === folder || path.startsWith(`${folder}/`)) return false;
     }
@@ -528,9 +602,27 @@ class FakeBlobUtilNative {
     return candidate;
   }
 
+  /**
+   * From now on the app runs as another user of the phone (0 is its owner; a work profile, a second
+   * user or a cloned app has another number), with an empty storage. The library reads its folder
+   * constants once, so a test file that runs as another user does so from its first test.
+   */
+  runAsUser(user: number): void {
+    this.folderSet = foldersOf(user);
+    this.folders.clear();
+    this.files.clear();
+    this.addStandardFolders();
+  }
+
+  private addStandardFolders(): void {
+    for (const folder of Object.values(this.folderSet)) if (folder !== '') this.addFolder(folder);
+  }
+
   reset(): void {
     this.installed = true;
     this.apiLevel = 33;
+    this.enqueueFailure = null;
+    this.folderSet = ANDROID_FOLDERS;
     this.folders.clear();
     this.files.clear();
     this.readOnly.clear();
@@ -539,7 +631,7 @@ class FakeBlobUtilNative {
     this.ended.clear();
     this.nextSystemId = 1;
     this.scanned.length = 0;
-    for (const folder of Object.values(FOLDERS)) if (folder !== '') this.addFolder(folder);
+    this.addStandardFolders();
     for (const method of Object.values(this.module)) {
       if (typeof method === 'function' && 'mockClear' in method) method.mockClear();
     }

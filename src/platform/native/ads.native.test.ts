@@ -353,7 +353,8 @@ describe('ads consent', () => {
     expect(consent.module.requestInfoUpdate).toHaveBeenCalledTimes(1);
     expect(consent.form).toBeNull();
     expect(ads.privacyOptionsRequired()).toBe(false);
-    expect(told).toHaveBeenCalled();
+    // Not required before the answer and not after it: nothing to tell.
+    expect(told).not.toHaveBeenCalled();
     // The SDK takes requests while it is starting.
     expect(adsNative.rewarded.module.rewardedLoad).toHaveBeenCalledTimes(1);
 
@@ -385,7 +386,7 @@ describe('ads consent', () => {
     expect(adsNative.mobileAds.initialize).toHaveBeenCalledTimes(1);
     expect(adsNative.rewarded.module.rewardedLoad).toHaveBeenCalledTimes(2);
     expect(ads.privacyOptionsRequired()).toBe(true);
-    expect(told).toHaveBeenCalled();
+    expect(told).toHaveBeenCalledTimes(1);
     for (const callbacks of [early, later]) expect(callbacks.onFailedToLoad).not.toHaveBeenCalled();
   });
 
@@ -446,7 +447,9 @@ describe('ads consent', () => {
 
     consent.userAnswersForm();
     await shown;
-    expect(told).toHaveBeenCalledTimes(2);
+    // The answer allows ads but leaves the way back to the form required: nothing to tell.
+    expect(ads.privacyOptionsRequired()).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
     expect(adsNative.mobileAds.initialize).toHaveBeenCalledTimes(1);
     loadAfter(ads);
     await settle();
@@ -459,5 +462,6 @@ describe('ads consent', () => {
     await again;
     await ads.initialize();
     expect(adsNative.mobileAds.initialize).toHaveBeenCalledTimes(1);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });

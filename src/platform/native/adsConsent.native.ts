@@ -63,9 +63,12 @@ export class AdsConsentGate {
   }
 
   private learn(info: AdsConsentInfo): void {
+    const wasRequired = this.privacyOptionsRequired();
     this.info = info;
     if (info.canRequestAds) this.sdkStart ??= startSdk();
-    this.listeners.forEach((listener) => listener());
+    // Listeners rebuild what they show from the answer; one that changes nothing rebuilds nothing.
+    if (this.privacyOptionsRequired() !== wasRequired)
+      this.listeners.forEach((listener) => listener());
   }
 }
 

@@ -5,6 +5,7 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { appStateNative } from '../../../test/mocks/appState';
 import { deviceEventManagerNative } from '../../../test/mocks/deviceEventManager';
 import { createFakeServices } from '../../../test/fakes/services';
+import { createAppScope } from '../../appScope';
 import { MyApp } from '../../MyApp';
 import { createNativeBackButton, createNativeSystemNavigator } from './system.native';
 
@@ -26,7 +27,7 @@ function renderNativeApp() {
     systemNavigator: createNativeSystemNavigator(),
     backButton: createNativeBackButton(),
   };
-  render(<MyApp services={services} />);
+  render(<MyApp scope={createAppScope(() => services)} />);
 }
 
 const appBarTitle = () => screen.getAllByTestId('app-bar-title').at(-1);

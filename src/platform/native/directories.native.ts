@@ -2,15 +2,13 @@ import type { Directories } from '../types';
 import { loadBlobUtil } from './blobUtil.native';
 import type { NativeSystem } from './nativeSystem.native';
 
-/** Android's public Download folder, used as it stands rather than asked of the system. */
-export const ANDROID_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
-
 export function createNativeDirectories(system: NativeSystem): Directories {
   const dirs = () => loadBlobUtil().fs.dirs;
   return {
-    applicationDocuments: async () => dirs().DocumentDir,
     temporary: async () => dirs().CacheDir,
+    // The public Download folder of the user the app runs as (a work profile and a second user
+    // have their own); `DownloadDir` would be the app's own folder under Android/data.
     downloadTarget: async () =>
-      system.os === 'android' ? ANDROID_DOWNLOAD_FOLDER : dirs().DocumentDir,
+      system.os === 'android' ? dirs().LegacyDownloadDir : dirs().DocumentDir,
   };
 }

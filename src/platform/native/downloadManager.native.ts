@@ -14,7 +14,6 @@ import {
   type DownloadTask,
 } from '../types';
 import { loadBlobUtil } from './blobUtil.native';
-import { ANDROID_DOWNLOAD_FOLDER } from './directories.native';
 import { ANDROID_10, type NativeSystem } from './nativeSystem.native';
 
 /** A started fetch of the library; its id names the task in the library's progress events. */
@@ -40,12 +39,12 @@ function libraryConfig(
   request: DownloadRequest,
   system: NativeSystem,
   options: DownloadManagerOptions,
+  publicDownloads: string,
 ): ReactNativeBlobUtilConfig {
   const path = `${request.folder}/${request.fileName}`;
   const own = { timeout: request.timeoutMs, trusty: options.ignoreSsl };
   if (system.os !== 'android') return { ...own, path };
-  const intoSharedDownloads =
-    system.apiLevel >= ANDROID_10 && request.folder === ANDROID_DOWNLOAD_FOLDER;
+  const intoSharedDownloads = system.apiLevel >= ANDROID_10 && request.folder === publicDownloads;
   return {
     ...own,
     addAndroidDownloads: {
@@ -146,9 +145,9 @@ export function createNativeDownloadManager(system: NativeSystem): DownloadManag
     async enqueue(request) {
       if (options === null) throw new Error('The download manager is not initialised');
       const { debug } = options;
-      const config = libraryConfig(request, system, options);
-      if (debug) console.log(`Download requested: ${request.url} as ${request.fileName}`);
       const blobUtil = loadBlobUtil();
+      const config = libraryConfig(request, system, options, blobUtil.fs.dirs.LegacyDownloadDir);
+      if (debug) console.log(`Download requested: ${request.url} as ${request.fileName}`);
       return handOver(
         () =>
           blobUtil

@@ -1,7 +1,7 @@
 import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
 
 import { SILENCE_LIMIT_MS } from '../http';
-import type { Files } from '../types';
+import type { FileAnswer, Files } from '../types';
 import { type BlobUtil, loadBlobUtil } from './blobUtil.native';
 
 /**
@@ -20,22 +20,41 @@ function hasCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === code;
 }
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
+/** A header of the library's response info; Android hands the names over as the server sent them. */
+function headerOf(headers: unknown, name: string): string | null {
+  if (typeof headers !== 'object' || headers === null) return null;
+  const value: unknown = Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
+  return typeof value === 'string' ? value : null;
 }
 
 /**
  * GETs `url` with the body streamed to `path` by the library's own client, and resolves with the
- * answer's status. On Android the library gives a download into a file no read timeout at all,
- * and its `timeout` option bounds only the connect; so silence is watched here: the arrival of the
- * headers and every progress report re-arm a timer that cancels the request.
+ * answer; an abort of `signal` cancels the request. On Android the library gives a download into a
+ * file no read timeout at all, and its `timeout` option bounds only the connect; so silence is
+ * watched here: the arrival of the headers and every progress report re-arm a timer that cancels
+ * the request.
  */
-function fetchIntoFile(blobUtil: BlobUtil, url: string, path: string): Promise<number> {
+function fetchIntoFile(
+  blobUtil: BlobUtil,
+  url: string,
+  path: string,
+  signal: AbortSignal | undefined,
+): Promise<FileAnswer> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new Error(`Request aborted: ${url}`));
+      return;
+    }
     const task = blobUtil
       .config({ path, timeout: SILENCE_LIMIT_MS })
       .fetch('GET', url) as FetchTask;
     let silence: ReturnType<typeof setTimeout> | undefined;
+    const onAbort = () => {
+      clearTimeout(silence);
+      reject(new Error(`Request aborted: ${url}`));
+      task.cancel();
+    };
+    signal?.addEventListener('abort', onAbort);
     const heardFrom = () => {
       clearTimeout(silence);
       silence = setTimeout(() => {
@@ -53,10 +72,13 @@ function fetchIntoFile(blobUtil: BlobUtil, url: string, path: string): Promise<n
     task.then(
       (response) => {
         clearTimeout(silence);
-        resolve(response.info().status);
+        signal?.removeEventListener('abort', onAbort);
+        const info = response.info();
+        resolve({ status: info.status, contentType: headerOf(info.headers, 'content-type') });
       },
       (error: unknown) => {
         clearTimeout(silence);
+        signal?.removeEventListener('abort', onAbort);
         reject(error);
       },
     );
@@ -76,7 +98,7 @@ export function createNativeFiles(): Files {
         if (!hasCode(error, 'EEXIST') || !(await fs.isDir(path))) throw error;
       }
     },
-    async fetchToFile(url, path) {
+    async fetchToFile(url, path, { accept, signal }) {
       const blobUtil = loadBlobUtil();
       const { fs } = blobUtil;
       // Beside the target, so the move is a rename within one folder. The library writes into
@@ -86,8 +108,8 @@ export function createNativeFiles(): Files {
         if (await fs.exists(partial)) await fs.unlink(partial);
       };
       try {
-        const status = await fetchIntoFile(blobUtil, url, partial);
-        if (isSuccess(status)) {
+        const answer = await fetchIntoFile(blobUtil, url, partial, signal);
+        if (accept(answer)) {
           // Android's mv replaces an existing target itself, but iOS's refuses one; and unlinking
           // a missing file is an error on Android.
           if (await fs.exists(path)) await fs.unlink(path);
@@ -95,7 +117,7 @@ export function createNativeFiles(): Files {
         } else {
           await removePartial();
         }
-        return status;
+        return answer;
       } catch (error) {
         // The failure is what the caller needs to hear of, not a clean-up that failed after it.
         await removePartial().catch(() => undefined);

@@ -15,6 +15,8 @@ function loadShare(): Share {
 
 export function createNativeShareSheet(): ShareSheet {
   return {
+    // The system share sheet takes any file; an app that cannot open it is not offered.
+    canShareFile: () => true,
     async shareFile(file, message) {
       // Android reports a dismissed sheet, and at times a finished share too, as a cancel; either
       // way the sheet has reported back, which is all the caller waits for.

@@ -5,6 +5,7 @@ import { createNativeFiles } from './files.native';
 import { createNativeMediaScanner } from './mediaScanner.native';
 import type { NativeSystem } from './nativeSystem.native';
 import { createStoragePermission } from './storagePermission.native';
+import type { FileAnswer } from '../types';
 
 const DOWNLOADS = ANDROID_FOLDERS.LegacyDownloadDir;
 const android13: NativeSystem = { os: 'android', apiLevel: 33 };
@@ -44,7 +45,6 @@ describe('storage permission', () => {
 describe('directories', () => {
   it('saves downloads into the public Download folder on Android and the documents elsewhere', async () => {
     const phone = createNativeDirectories(android13);
-    await expect(phone.applicationDocuments()).resolves.toBe(ANDROID_FOLDERS.DocumentDir);
     await expect(phone.temporary()).resolves.toBe(ANDROID_FOLDERS.CacheDir);
     await expect(phone.downloadTarget()).resolves.toBe('/storage/emulated/0/Download');
     // Not the library's DownloadDir, which is the app's own folder under Android/data.
@@ -137,10 +137,15 @@ describe('fetch into a file', () => {
   const settle = () =>
     new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
-  function start(withOldFile: boolean) {
+  /** The caller's rule here: a 2xx answer that is not a web page. */
+  const accept = ({ status, contentType }: FileAnswer) =>
+    status >= 200 && status < 300 && contentType !== 'text/html';
+  const statusOf = (fetching: Promise<FileAnswer>) => fetching.then(({ status }) => status);
+
+  function start(withOldFile: boolean, signal?: AbortSignal) {
     if (withOldFile) blobUtilNative.addFile(SHARE_FILE, { content: 'first video' });
-    const result = files.fetchToFile(VIDEO_URL, SHARE_FILE);
-    return { result, taskId: blobUtilNative.lastFetch().taskId };
+    const fetching = files.fetchToFile(VIDEO_URL, SHARE_FILE, { accept, signal });
+    return { fetching, result: statusOf(fetching), taskId: blobUtilNative.lastFetch().taskId };
   }
 
   it.each([
@@ -179,6 +184,29 @@ describe('fetch into a file', () => {
       expect(blobUtilNative.filesIn(CACHE)).toEqual(['video.mp4']);
     },
   );
+
+  it('resolves with the answer’s type; a body the caller refuses is dropped like an error page', async () => {
+    const { fetching, taskId } = start(true);
+    blobUtilNative.answerFetch(taskId, 200, 14, { 'Content-Type': 'text/html' });
+    blobUtilNative.receiveBody(taskId, '<h1>Login</h1>');
+    blobUtilNative.endBody(taskId);
+    await expect(fetching).resolves.toEqual({ status: 200, contentType: 'text/html' });
+    expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('first video');
+    expect(blobUtilNative.filesIn(CACHE)).toEqual(['video.mp4']);
+  });
+
+  it('an abort cancels the request mid-body and leaves the old file with nothing beside it', async () => {
+    const abort = new AbortController();
+    const { result, taskId } = start(true, abort.signal);
+    blobUtilNative.answerFetch(taskId, 200, 12);
+    blobUtilNative.receiveBody(taskId, 'sec');
+    abort.abort();
+    await expect(result).rejects.toThrow(`Request aborted: ${VIDEO_URL}`);
+    expect(blobUtilNative.module.cancelRequest).toHaveBeenCalledWith(taskId, expect.anything());
+    await settle();
+    expect(blobUtilNative.contentOf(SHARE_FILE)).toBe('first video');
+    expect(blobUtilNative.filesIn(CACHE)).toEqual(['video.mp4']);
+  });
 
   it.each([
     {
@@ -226,7 +254,9 @@ describe('fetch into a file', () => {
     it('is not broken by another fetch’s answer', async () => {
       const { result } = start(true);
       jest.advanceTimersByTime(20 * SECOND);
-      const other = files.fetchToFile(`${VIDEO_URL}?other`, `${CACHE}/other.mp4`);
+      const other = statusOf(
+        files.fetchToFile(`${VIDEO_URL}?other`, `${CACHE}/other.mp4`, { accept }),
+      );
       const otherId = blobUtilNative.lastFetch().taskId;
       blobUtilNative.answerFetch(otherId, 200, 5);
       blobUtilNative.receiveBody(otherId, 'other');

@@ -224,20 +224,29 @@ describe('native video player', () => {
       expect(listener).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps playing through a buffering stall, and keeps the buffered end it had', async () => {
-      const { controller, player } = await setUpReady();
+    it('keeps playing through a buffering stall, reported as one, and keeps the buffered end it had', async () => {
+      const { controller, player, listener } = await setUpReady();
       await startPlaying(controller, player);
+      expect(controller.value.isBuffering).toBe(false);
       player.playsFor(1);
       player.tick();
       expect(controller.value.buffered).toBe(6_000_000);
 
+      listener.mockClear();
       player.stalls();
+      expect(controller.value).toMatchObject({ isPlaying: true, isBuffering: true });
+      expect(listener).toHaveBeenCalled();
       player.tick();
       expect(controller.value).toMatchObject({ isPlaying: true, buffered: 6_000_000 });
 
       player.becomesReady();
       expect(player.playing).toBe(true);
-      expect(controller.value.isPlaying).toBe(true);
+      expect(controller.value).toMatchObject({ isPlaying: true, isBuffering: false });
+
+      // A paused player that loads (a seek) is not stalled: nothing waits to play.
+      controller.pause();
+      player.stalls();
+      expect(controller.value.isBuffering).toBe(false);
     });
 
     it('pauses the player', async () => {

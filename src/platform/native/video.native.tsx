@@ -50,7 +50,9 @@ function createController(address: URL): VideoController {
   let settle: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
   function update(changes: Partial<VideoValue>): void {
-    value = { ...value, ...changes };
+    const next = { ...value, ...changes };
+    // The player reports a stall as loading again, after it was ready to play.
+    value = { ...next, isBuffering: next.isInitialized && next.isPlaying && status === 'loading' };
     notify();
   }
 
@@ -107,7 +109,11 @@ function createController(address: URL): VideoController {
     player.addListener('statusChange', (payload) => {
       status = payload.status;
       if (payload.status === 'readyToPlay') {
-        tryInitialize();
+        // Ready again after a stall, or for the first time.
+        if (value.isBuffering) update({});
+        else tryInitialize();
+      } else if (payload.status === 'loading') {
+        if (value.isInitialized && value.isPlaying) update({});
       } else if (payload.status === 'error') {
         ended = false;
         stoppedByPlayerAt = null;

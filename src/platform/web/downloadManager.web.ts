@@ -2,23 +2,37 @@ import { errorText } from '../../lib/errorText';
 import { DownloadStatusReporter } from '../downloadStatus';
 import { DownloadTaskStatus } from '../types';
 import type { DownloadManager, DownloadRequest, DownloadTask } from '../types';
-import { openDirectory, type OriginStorage } from './opfs.web';
+import { clearLeftovers, emptyFile, PART_SUFFIX } from './leftovers.web';
+import { DOCUMENTS_PATH, openDirectory, TEMPORARY_PATH, type OriginStorage } from './opfs.web';
 import { fetchIntoPlace, openPartFile, type PartFile } from './partFile.web';
 
 /**
- * How long the browser's download may take to pick up the file's object URL. The URL points at
- * the file on disk, so keeping it a while costs no memory.
+ * How long the browser's download may take to copy the file from its object URL. The URL points
+ * at the file on disk, so keeping it a while costs no memory; once it is revoked, the file's bytes
+ * are dropped too.
  */
 export const OBJECT_URL_LIFETIME_MS = 60_000;
 
-/** Saves a complete file through the browser's own download, under the chosen name. */
-function handToBrowserDownload(file: File, fileName: string): void {
+/**
+ * Saves a complete file through the browser's own download, under the chosen name. Once the
+ * browser has copied it, the file in `folder` is emptied: the browser keeps the video, and the
+ * empty file keeps its name taken for the next download of the same title.
+ */
+function handToBrowserDownload(
+  folder: FileSystemDirectoryHandle,
+  file: File,
+  fileName: string,
+  onEmptyFailed: (error: unknown) => void,
+): void {
   const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
   link.click();
-  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+    emptyFile(folder, fileName).catch(onEmptyFailed);
+  }, OBJECT_URL_LIFETIME_MS);
 }
 
 /**
@@ -63,7 +77,9 @@ export function createWebDownloadManager(
       status.report(taskId, DownloadTaskStatus.failed, progress);
       throw error;
     }
-    handToBrowserDownload(await part.handle.getFile(), request.fileName);
+    handToBrowserDownload(target, await part.handle.getFile(), request.fileName, (error) => {
+      if (debug) console.log(`Download ${taskId}: copy not emptied: ${errorText(error)}`);
+    });
     status.report(taskId, DownloadTaskStatus.complete, 100);
     return `${request.folder}/${request.fileName}`;
   }
@@ -77,6 +93,13 @@ export function createWebDownloadManager(
       }
       await storage.getDirectory();
       debug = given.debug;
+      // Before any download of this run has a part file of its own.
+      await clearLeftovers(storage, TEMPORARY_PATH, DOCUMENTS_PATH, OBJECT_URL_LIFETIME_MS).catch(
+        (error: unknown) => {
+          if (debug)
+            console.log(`Download manager: earlier files not cleared: ${errorText(error)}`);
+        },
+      );
       if (debug) console.log('Download manager ready (origin-private file system)');
     },
     async registerCallback(callback, step) {
@@ -99,7 +122,7 @@ export function createWebDownloadManager(
         target = await openDirectory(storage, request.folder);
         taskId = crypto.randomUUID();
         // Named by the task, so downloads in other tabs of this origin never share a part file.
-        part = await openPartFile(storage, `${taskId}.part`);
+        part = await openPartFile(storage, `${taskId}${PART_SUFFIX}`);
       } catch (error) {
         return refuse(request, error);
       }

@@ -1,4 +1,4 @@
-import type { Directories, Files } from '../types';
+import type { Directories, FileAnswer, Files } from '../types';
 import {
   DOCUMENTS_PATH,
   openDirectory,
@@ -6,6 +6,7 @@ import {
   TEMPORARY_PATH,
   type OriginStorage,
 } from './opfs.web';
+import { PART_SUFFIX } from './leftovers.web';
 import { fetchIntoPlace, openPartFile } from './partFile.web';
 
 function isDomError(error: unknown, name: 'NotFoundError' | 'TypeMismatchError'): boolean {
@@ -42,15 +43,23 @@ export function createOpfsFiles(
     async createDirectory(path) {
       await openDirectory(storage, path, true);
     },
-    async fetchToFile(url, path) {
+    async fetchToFile(url, path, { accept, signal }) {
       const { folder, name } = splitPath(path);
       if (name === undefined) throw new TypeError(`Not a file path: ${path}`);
       const target = await openDirectory(storage, folder);
+      signal?.throwIfAborted();
       // A name of its own, so fetches to the same path from other tabs never share a part file.
-      const part = await openPartFile(storage, `${crypto.randomUUID()}.part`);
-      return fetchIntoPlace(part, url, target, name, {
-        accept: (status) => status >= 200 && status < 300,
+      const part = await openPartFile(storage, `${crypto.randomUUID()}${PART_SUFFIX}`);
+      // Set before the fetch can resolve: every answer is put to `accept` first.
+      let answer: FileAnswer = { status: 0, contentType: null };
+      await fetchIntoPlace(part, url, target, name, {
+        signal,
+        accept(code, contentType) {
+          answer = { status: code, contentType };
+          return accept(answer);
+        },
       });
+      return answer;
     },
   };
 }
@@ -64,7 +73,6 @@ export function createOpfsDirectories(
     return path;
   };
   return {
-    applicationDocuments: () => ensure(DOCUMENTS_PATH),
     temporary: () => ensure(TEMPORARY_PATH),
     // The browser has no Download folder of its own to write into: files are kept in the
     // documents folder and handed to the browser's download when complete.

@@ -39,8 +39,10 @@ function bodyLength(response: Response): number | null {
 
 export interface FetchIntoOptions {
   readonly headers?: Readonly<Record<string, string>>;
-  /** Whether the body of an answer with this status is the file; other bodies are dropped. */
-  accept(status: number): boolean;
+  /** Whether the body of this answer is the file; other bodies are dropped. */
+  accept(status: number, contentType: string | null): boolean;
+  /** Aborting it ends the fetch like a failure: the part file is removed. */
+  readonly signal?: AbortSignal;
   /** After each chunk of an accepted body: the bytes so far, and all of them when known. */
   onProgress?(received: number, total: number | null): void;
   /** The part file could not be removed after the fetch failed or was not accepted. */
@@ -62,6 +64,8 @@ export async function fetchIntoPlace(
   options: FetchIntoOptions,
 ): Promise<number> {
   const abort = new AbortController();
+  const signal =
+    options.signal === undefined ? abort.signal : AbortSignal.any([abort.signal, options.signal]);
   let stall: ReturnType<typeof setTimeout> | undefined;
   const rearm = () => {
     clearTimeout(stall);
@@ -74,8 +78,8 @@ export async function fetchIntoPlace(
   let failure: unknown;
   rearm();
   try {
-    const response = await fetch(url, { headers: options.headers, signal: abort.signal });
-    if (!options.accept(response.status)) {
+    const response = await fetch(url, { headers: options.headers, signal });
+    if (!options.accept(response.status, response.headers.get('content-type'))) {
       // Read no further: this body is not wanted, and the connection can go.
       await response.body?.cancel();
       return response.status;
@@ -93,7 +97,7 @@ export async function fetchIntoPlace(
           controller.enqueue(chunk);
         },
       });
-      await response.body.pipeThrough(counter).pipeTo(part.writable, { signal: abort.signal });
+      await response.body.pipeThrough(counter).pipeTo(part.writable, { signal });
     }
     clearTimeout(stall);
     await part.handle.move(target, name);

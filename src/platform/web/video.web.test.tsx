@@ -151,6 +151,7 @@ describe('web video player', () => {
     expect(controller.value).toEqual({
       isInitialized: false,
       isPlaying: false,
+      isBuffering: false,
       position: 0,
       duration: 0,
       buffered: 0,
@@ -174,6 +175,7 @@ describe('web video player', () => {
     expect(player.controller.value).toEqual({
       isInitialized: true,
       isPlaying: false,
+      isBuffering: false,
       position: 0,
       duration: 12345679,
       buffered: 2500000,
@@ -201,20 +203,31 @@ describe('web video player', () => {
 
   it.each([
     [
-      'keeps the browser’s own text',
+      'in its own words, with the browser’s text as the cause',
+      4,
       'MEDIA_ELEMENT_ERROR: Format error',
-      'MEDIA_ELEMENT_ERROR: Format error',
+      'MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded',
     ],
     [
-      'explains a bare error code',
+      'explaining a bare error code',
+      4,
       '',
       'MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded',
     ],
-  ])('rejects initialisation when the source fails: %s', async (_, message, expected) => {
+    [
+      'for a network error',
+      2,
+      'net::ERR_INTERNET_DISCONNECTED',
+      'MEDIA_ERR_NETWORK: a network error stopped the loading of the video',
+    ],
+  ])('rejects initialisation when the source fails, %s', async (_, code, message, expected) => {
     const player = setup();
-    player.state.error = { code: 4, message };
+    player.state.error = { code, message };
     player.emit('error');
-    await expect(player.controller.initialize()).rejects.toThrow(new Error(expected));
+    const failure: unknown = await player.controller.initialize().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toHaveProperty('message', expected);
+    expect((failure as Error).cause).toBe(message || undefined);
   });
 
   it('starts over when asked to play at the end', async () => {
@@ -320,6 +333,27 @@ describe('web video player', () => {
       expect(player.controller.value.isPlaying).toBe(wasPlaying);
     },
   );
+
+  it('reports a stall while playing, until enough data is in again; a paused element never stalls', async () => {
+    const player = await setupInitialized();
+    Object.assign(player.state, { readyState: 4 });
+    playing(player);
+    expect(player.controller.value.isBuffering).toBe(false);
+
+    Object.assign(player.state, { readyState: 2 });
+    player.emit('waiting');
+    expect(player.controller.value).toMatchObject({ isPlaying: true, isBuffering: true });
+    expect(player.listener).toHaveBeenCalledTimes(1);
+
+    Object.assign(player.state, { readyState: 3 });
+    player.emit('canplay');
+    expect(player.controller.value).toMatchObject({ isPlaying: true, isBuffering: false });
+
+    Object.assign(player.state, { readyState: 2 });
+    player.emit('waiting');
+    player.controller.pause();
+    expect(player.controller.value).toMatchObject({ isPlaying: false, isBuffering: false });
+  });
 
   it('resets the value on a playback error after initialisation', async () => {
     const player = await setupInitialized();

@@ -8,6 +8,8 @@ import { UNINITIALIZED_VIDEO } from '../videoValue';
 const positionRefreshMs = 500;
 /** `HTMLMediaElement.HAVE_CURRENT_DATA`: the first frame has been decoded. */
 const haveCurrentData = 2;
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: enough has arrived to play on from here. */
+const haveFutureData = 3;
 
 /** Browsers often leave `MediaError.message` empty, so the code alone has to explain itself. */
 const mediaErrorTexts: Readonly<Record<number, string>> = {
@@ -31,12 +33,16 @@ function bufferedEnd(video: HTMLVideoElement): number {
   return toMicroseconds(end);
 }
 
-function errorText(video: HTMLVideoElement): string {
+/**
+ * The element's failure in the app's words. The browser's own message (such as "MEDIA_ELEMENT_ERROR:
+ * Format error" for a missing video or no connection) names the cause only to a developer, so it
+ * goes along as the cause.
+ */
+function mediaFailure(video: HTMLVideoElement): Error {
   const error = video.error;
-  if (error?.message) return error.message;
-  return (
-    (error && mediaErrorTexts[error.code]) ?? 'MEDIA_ERR_UNKNOWN: the video could not be played'
-  );
+  const text =
+    (error && mediaErrorTexts[error.code]) ?? 'MEDIA_ERR_UNKNOWN: the video could not be played';
+  return error?.message ? new Error(text, { cause: error.message }) : new Error(text);
 }
 
 class WebVideoController implements VideoController {
@@ -73,6 +79,9 @@ class WebVideoController implements VideoController {
       ['play', onPlayingChange],
       ['playing', onPlayingChange],
       ['pause', onPlayingChange],
+      // A stall begins with `waiting` and ends when enough data is in again.
+      ['waiting', () => this.update({})],
+      ['canplay', () => this.update({})],
       ['seeked', () => this.update({ position: toMicroseconds(this.video.currentTime) })],
       ['progress', () => this.onProgress()],
       ['ended', () => this.onEnded()],
@@ -194,7 +203,7 @@ class WebVideoController implements VideoController {
 
   private onError(): void {
     this.stopRefresh();
-    this.rejectInitialized(new Error(errorText(this.video)));
+    this.rejectInitialized(mediaFailure(this.video));
     this.update(UNINITIALIZED_VIDEO);
   }
 
@@ -227,7 +236,10 @@ class WebVideoController implements VideoController {
   private update(change: Partial<VideoValue>): void {
     if (this.released) return;
     this.changes += 1;
-    this.current = { ...this.current, ...change };
+    const next = { ...this.current, ...change };
+    const isBuffering =
+      next.isInitialized && next.isPlaying && this.video.readyState < haveFutureData;
+    this.current = { ...next, isBuffering };
     for (const listener of [...this.listeners]) listener();
   }
 }

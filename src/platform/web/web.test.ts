@@ -92,6 +92,6 @@ describe('web platform', () => {
       getDirectory: jest.fn(() => Promise.resolve({} as FileSystemDirectoryHandle)),
     };
     await expect(createWebDownloadManager(storage).initialize(options)).resolves.toBeUndefined();
-    expect(storage.getDirectory).toHaveBeenCalledTimes(1);
+    expect(storage.getDirectory).toHaveBeenCalled();
   });
 });

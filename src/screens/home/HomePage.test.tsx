@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
 import { EXIT_QUESTION } from '../../model/ExitPopUp';
-import { APP_CLOSED } from '../../MyApp';
+import { APP_CLOSED } from '../../ui/NoticeScreen';
 import {
   createFakeServices,
   type FakeInterstitialAd,
@@ -13,6 +13,7 @@ import { config } from '../../config';
 import { catalogueAnswer } from '../../../test/fakes/http';
 import { listingAnswer } from '../../../test/listingPages';
 import { renderApp } from '../../../test/renderApp';
+import * as appDrawn from '../../platform/appDrawn';
 import { categories } from './categories';
 import { PRIVACY_OPTIONS } from './HomePage';
 
@@ -60,6 +61,31 @@ describe('home screen', () => {
     renderApp();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(appBarTitle()).toHaveTextContent(`${title} Page-1`));
+  });
+});
+
+describe('the signal that the home screen has drawn', () => {
+  const banners = () => screen.UNSAFE_getAllByType(Image);
+
+  it.each([
+    ['all four pictures load', ['load', 'load', 'load', 'load']],
+    ['one picture fails', ['load', 'error', 'load', 'load']],
+  ])('is given once, when %s', (_, outcomes) => {
+    const signal = jest.spyOn(appDrawn, 'signalAppDrawn').mockReturnValue(null);
+    renderApp();
+    outcomes.slice(0, 3).forEach((outcome, index) => fireEvent(banners()[index]!, outcome));
+    expect(signal).not.toHaveBeenCalled();
+    fireEvent(banners()[3]!, outcomes[3]!);
+    // A picture that loads again (a new source, say) does not repeat it.
+    fireEvent(banners()[0]!, 'load');
+    expect(signal).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the list of a banner tapped on the page before the app had drawn', async () => {
+    jest.spyOn(appDrawn, 'signalAppDrawn').mockReturnValue('Ayyam-e-Ali Status');
+    renderApp();
+    banners().forEach((banner) => fireEvent(banner, 'load'));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Ramzan Status Page-1'));
   });
 });
 
@@ -310,6 +336,16 @@ describe('update prompt', () => {
       services.backButton.press();
     });
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+  });
+
+  it('under StrictMode: one interstitial load, one look-up, one dialog', async () => {
+    const { services } = renderApp(createFakeServices(), { strict: true });
+    await answerLookUp(services);
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
+    expect(storeLookUps(services)).toHaveLength(1);
+    expect(services.ads.interstitialLoads).toHaveLength(1);
+    act(() => void services.ads.interstitialLoads[0]?.succeed());
+    expect(services.log.filter((entry) => entry.startsWith('ads.show'))).toHaveLength(1);
   });
 
   it('makes a new controller at a rebuild, with its own look-up, blind to the open dialog', async () => {

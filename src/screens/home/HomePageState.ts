@@ -17,9 +17,17 @@ export class _HomePageState extends ScreenState<HomePage> {
   override initState(): void {
     const { ads } = this.context.services;
     this._createInterstitalAd();
-    this.stopWatchingPrivacyOptions = ads.subscribePrivacyOptions(() =>
-      this.setState(() => (this._isPrivacyOptionsRequired = ads.privacyOptionsRequired())),
-    );
+    const follow = () => {
+      const required = ads.privacyOptionsRequired();
+      // A rebuild of the home screen repeats the update prompt's look-up and decision: only a
+      // change is worth one.
+      if (required !== this._isPrivacyOptionsRequired) {
+        this.setState(() => (this._isPrivacyOptionsRequired = required));
+      }
+    };
+    this.stopWatchingPrivacyOptions = ads.subscribePrivacyOptions(follow);
+    // Consent may have settled between the first render and the subscription.
+    follow();
   }
 
   override dispose(): void {
@@ -27,7 +35,10 @@ export class _HomePageState extends ScreenState<HomePage> {
     super.dispose();
   }
 
-  /** One interstitial per run, shown over whatever screen is on top as soon as it has loaded. */
+  /**
+   * One interstitial per run, shown over whatever screen is on top as soon as it has loaded.
+   * The name's spelling ("Interstital") is the one the app has always used: keep it.
+   */
   _createInterstitalAd(): void {
     this.context.services.ads.loadInterstitial(config.interstitialAdUnitId, {
       onLoaded: (ad) => {

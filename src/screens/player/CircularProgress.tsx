@@ -8,6 +8,8 @@ interface Props {
   readonly size: number;
   readonly strokeWidth: number;
   readonly color: string;
+  /** The id of the visible text that names it. */
+  readonly labelledBy?: string;
   readonly testID?: string;
 }
 
@@ -17,7 +19,7 @@ const TURN_MS = 1000;
  * An indeterminate ring of a given stroke width. The toolkits' spinners derive their stroke from
  * their size, so this one draws three quarters of a bordered circle and turns it.
  */
-export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
+export function CircularProgress({ size, strokeWidth, color, labelledBy, testID }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -36,6 +38,7 @@ export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
   return (
     <Animated.View
       role="progressbar"
+      aria-labelledby={labelledBy}
       testID={testID}
       style={{
         width: size,

@@ -1,34 +1,60 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { useEffect, useId } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { BackButton } from '../../platform/types';
 import { CircularProgress } from './CircularProgress';
 
 export const SHARE_OVERLAY_TEXT = 'Video sharing process...\n please wait 5 seconds';
 
+interface Props {
+  readonly backButton: BackButton;
+  /** The back key: the share is given up, and the overlay with it. */
+  readonly onCancel: () => void;
+}
+
 /**
- * The modal shown while a share fetches its video: no button, no way out by a tap or by back,
- * so the player's icons cannot start a second share and the overlay closes with its share only.
+ * The modal shown while a share fetches its video: no button and deaf to taps, so the player's
+ * icons cannot start a second share. A modal of the platform's own, so that in a browser the
+ * keyboard's focus stays inside it too. Back gives the share up and leaves the screen alone.
  */
-export function ShareOverlay({ backButton }: { backButton: BackButton }) {
-  // Newest in line for the back key, so the press stops here instead of leaving the screen.
-  useEffect(() => backButton.subscribe(() => true), [backButton]);
+export function ShareOverlay({ backButton, onCancel }: Props) {
+  // Newest in line for the back key (Escape in a browser), so the press stops here instead of
+  // leaving the screen. On a phone the modal's own window hears the key, through onRequestClose.
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        onCancel();
+        return true;
+      }),
+    [backButton, onCancel],
+  );
+  const textId = useId();
   return (
-    <Portal>
-      <View
-        style={styles.barrier}
-        onStartShouldSetResponder={() => true}
-        role="dialog"
-        aria-modal
-        testID="share-overlay"
-      >
+    <Modal
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onCancel}
+      aria-labelledby={textId}
+      testID="share-overlay"
+    >
+      {/* The first focusable thing in the modal, so the keyboard's focus lands inside it. */}
+      <View style={styles.barrier} onStartShouldSetResponder={() => true} focusable>
         <View style={styles.layer}>
-          <CircularProgress size={50} strokeWidth={4} color={WHITE} testID="share-progress" />
-          <Text style={styles.text}>{SHARE_OVERLAY_TEXT}</Text>
+          <CircularProgress
+            size={50}
+            strokeWidth={4}
+            color={WHITE}
+            labelledBy={textId}
+            testID="share-progress"
+          />
+          <Text nativeID={textId} style={styles.text}>
+            {SHARE_OVERLAY_TEXT}
+          </Text>
         </View>
       </View>
-    </Portal>
+    </Modal>
   );
 }
 
@@ -37,7 +63,13 @@ const WHITE = '#FFFFFF';
 const styles = StyleSheet.create({
   // A modal's own scrim, dark enough that the white text reads over a light picture or the white
   // page under the half-height layout; the toolkit's lighter backdrop left it faint there.
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // Holding the focus, it would draw a ring around the whole window; the modal shows it has it.
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.12)',

@@ -1,9 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { catalogueAnswer } from '../../../test/fakes/http';
-import { createFakeServices } from '../../../test/fakes/services';
+import {
+  createFakeServices,
+  type FakeRewardedAd,
+  type FakeServices,
+} from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
+import { createAppScope } from '../../appScope';
 import { SHARE_OVERLAY_TEXT } from './ShareOverlay';
 import { CAPTION, LOADING_TEXT } from './VideoPlayerWidget';
 import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
@@ -11,8 +16,11 @@ import { INIT_FAILED_PREFIX } from './VideoPlayerWidgetState';
 const SECOND = 1_000_000;
 
 /** Taps the first card of the first category's list. */
-async function tapCard(services = createFakeServices()) {
-  const app = renderApp(services);
+async function tapCard(
+  services = createFakeServices(),
+  options: Parameters<typeof renderApp>[1] = {},
+) {
+  const app = renderApp(services, options);
   fireEvent.press(screen.getByRole('button', { name: 'Varsel Status' }));
   await screen.findByText('Varsel Status Page-1');
   await act(() =>
@@ -75,6 +83,18 @@ describe('player screen', () => {
     expect(player.calls).toEqual([]);
   });
 
+  it('shows a named spinner over a stalled picture, and only while it is stalled', async () => {
+    const { player } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    expect(screen.queryByTestId('video-stalled')).toBeNull();
+
+    act(() => player.setValue({ isBuffering: true }));
+    expect(screen.getByTestId('video-stalled')).toHaveProp('accessibilityLabel', 'Loading video');
+    expect(screen.queryByTestId('video-paused')).toBeNull();
+    act(() => player.setValue({ isBuffering: false }));
+    expect(screen.queryByTestId('video-stalled')).toBeNull();
+  });
+
   it('closes back to the list with a toast when the video cannot be opened', async () => {
     const { player, services } = await openPlayer();
     await act(() => player.rejectInitialize(new Error('Source error')));
@@ -89,12 +109,13 @@ describe('player screen', () => {
       throw new Error('No player for this address');
     });
     // The app's own toast host, so the toast is a React update like on a phone.
-    const toasts = createToastService(secondsToastTiming);
+    const scope = createAppScope(() => services);
+    const toasts = createToastService(secondsToastTiming, scope.toasts);
     jest.spyOn(services.toast, 'show').mockImplementation((text) => toasts.show(text));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.useFakeTimers();
 
-    await tapCard(services);
+    await tapCard(services, { scope });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('No player for this address')).toBeTruthy();
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
@@ -103,6 +124,28 @@ describe('player screen', () => {
     expect(errors).not.toHaveBeenCalled();
     // Lets the toast go, so no timer outlives the test.
     await act(() => jest.runOnlyPendingTimersAsync());
+  });
+
+  it('under StrictMode: one player and one ad load, and both released once back leaves', async () => {
+    const { services } = await tapCard(createFakeServices(), { strict: true });
+    await screen.findByTestId('video-player-screen');
+    const [player, ...more] = services.video.players;
+    expect(more).toEqual([]);
+    expect(services.ads.rewardedLoads).toHaveLength(1);
+    await act(() => player?.resolveInitialize({ duration: 10 * SECOND }));
+    expect(screen.getByTestId('video-time')).toHaveTextContent('00:00/00:10');
+    let ad: FakeRewardedAd | undefined;
+    act(() => {
+      ad = services.ads.rewardedLoads[0]?.succeed();
+    });
+
+    await act(async () => {
+      services.backButton.press();
+    });
+    expect(screen.queryByTestId('video-player-screen')).toBeNull();
+    expect(player?.calls.filter((call) => call === 'release')).toEqual(['release']);
+    expect(ad?.released).toBe(true);
+    expect(services.video.players).toHaveLength(1);
   });
 
   it('releases the player when back leaves the screen', async () => {
@@ -116,7 +159,7 @@ describe('player screen', () => {
 });
 
 describe('share overlay', () => {
-  it('is up from the share tap until the file is written, and back leaves it and the screen', async () => {
+  it('is up from the share tap until the file is written, then back is the screen’s again', async () => {
     const { player, services } = await openPlayer();
     await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
     fireEvent.press(screen.getByLabelText('Share video'));
@@ -127,20 +170,35 @@ describe('share overlay', () => {
       borderWidth: 4,
     });
 
-    await act(async () => {
-      expect(services.backButton.press()).toBe(true);
-    });
-    expect(screen.getByTestId('video-player-screen')).toBeTruthy();
-    expect(screen.getByTestId('share-overlay')).toBeTruthy();
-
+    await waitFor(() => expect(services.files.fetches).toHaveLength(1));
     await act(async () => services.files.fetches[0]?.answer(200, 'the video'));
     expect(screen.queryByTestId('share-overlay')).toBeNull();
     expect(services.shareSheet.opened).toHaveLength(1);
-    // With the overlay gone, back is the screen's again.
     await act(async () => {
       services.backButton.press();
     });
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
+  });
+
+  it.each([
+    ['the back key', (services: FakeServices) => expect(services.backButton.press()).toBe(true)],
+    // On a phone the modal's own window hears the key.
+    [
+      'the modal’s close request',
+      () => fireEvent(screen.getByTestId('share-overlay'), 'requestClose'),
+    ],
+  ])('%s gives the share up and keeps the player', async (_case, pressBack) => {
+    const { player, services } = await openPlayer();
+    await act(() => player.resolveInitialize({ duration: 10 * SECOND }));
+    fireEvent.press(screen.getByLabelText('Share video'));
+    await waitFor(() => expect(services.files.fetches).toHaveLength(1));
+    await act(async () => pressBack(services));
+    expect(screen.queryByTestId('share-overlay')).toBeNull();
+    expect(screen.getByTestId('video-player-screen')).toBeTruthy();
+    expect(services.files.fetches[0]?.aborted).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('Share cancelled');
+    expect(services.toast.texts).toEqual([]);
+    expect(services.shareSheet.opened).toEqual([]);
   });
 
   it('stays up when a playback error brings back the loading view during the fetch', async () => {

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect } from 'react';
+import { useId } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,13 +10,17 @@ import {
 
 import { useServices } from '../../platform/ServicesContext';
 import type { VideoController } from '../../platform/types';
+import AppIcon from '../../platform/AppIcon';
 import { useScreenState } from '../../ui/useScreenState';
+import { DownloadProgress } from './DownloadProgress';
 import { OverlayIconButton } from './OverlayIconButton';
 import { ShareOverlay } from './ShareOverlay';
 import { VideoProgressBar } from './VideoProgressBar';
 import { _formatDuration, _VideoPlayerWidgetState } from './VideoPlayerWidgetState';
 
 export const LOADING_TEXT = 'Your Video is ready to watch...';
+/** What a screen reader says of the spinner over a stalled picture, which has no text to show. */
+export const STALL_LABEL = 'Loading video';
 export const CAPTION =
   'Download the video to store it on your mobile device or share the video directly to any social media app';
 
@@ -25,13 +28,14 @@ export function VideoPlayerWidget({ videoUrl, title }: { videoUrl: string; title
   const state = useScreenState(
     (context) => new _VideoPlayerWidgetState({ videoUrl, title }, context),
   );
-  useEffect(() => state.didMount(), [state]);
   const { backButton } = useServices();
   // Over either view: a playback error during the share's fetch brings back the loading view.
   return (
     <>
       <PlayerBody state={state} />
-      {state._isShareOverlayOpen && <ShareOverlay backButton={backButton} />}
+      {state._isShareOverlayOpen && (
+        <ShareOverlay backButton={backButton} onCancel={state.cancelShare} />
+      )}
     </>
   );
 }
@@ -61,11 +65,14 @@ function PlayerBody({ state }: { state: _VideoPlayerWidgetState }) {
 }
 
 function LoadingView() {
+  const textId = useId();
   return (
     <View style={styles.loading} testID="video-loading">
-      <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+      <Text nativeID={textId} style={styles.loadingText}>
+        {LOADING_TEXT}
+      </Text>
       <View style={styles.loadingGap} />
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator size="large" color="#FFFFFF" aria-labelledby={textId} />
     </View>
   );
 }
@@ -93,7 +100,17 @@ function PlayerStack({
         <video.View controller={controller} style={StyleSheet.absoluteFill} />
         {!playing && (
           <View style={styles.pauseLayer} pointerEvents="none" testID="video-paused">
-            <MaterialCommunityIcons name="play" size={80} color="#FFFFFF" />
+            <AppIcon name="play" size={80} color="#FFFFFF" />
+          </View>
+        )}
+        {controller.value.isBuffering && (
+          <View style={styles.stallLayer} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color="#FFFFFF"
+              accessibilityLabel={STALL_LABEL}
+              testID="video-stalled"
+            />
           </View>
         )}
       </Pressable>
@@ -113,6 +130,7 @@ function PlayerStack({
         style={styles.toggle}
         onPress={() => state.toggleLayout()}
       />
+      {state._downloadProgress !== null && <DownloadProgress percent={state._downloadProgress} />}
       <View style={styles.actions} pointerEvents="box-none">
         <OverlayIconButton
           icon="download"
@@ -152,6 +170,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stallLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   time: { position: 'absolute', left: 0, bottom: 0, padding: 8 },
   timeText: { color: '#FFFFFF', fontSize: 11 },

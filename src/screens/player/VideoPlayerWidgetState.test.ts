@@ -1,3 +1,4 @@
+import { FILE_NAME_CASES } from '../../../test/downloadFileNames';
 import { flushPromises } from '../../../test/fakes/http';
 import { createFakeScreenContext } from '../../../test/fakes/screenContext';
 import type { FakeRewardedAd, FakeServices } from '../../../test/fakes/services';
@@ -151,13 +152,26 @@ describe('player state', () => {
 });
 
 describe('player failures', () => {
-  it('prints, toasts the error text and closes the screen when initialising fails', async () => {
-    const { services, context } = mount();
-    await services.video.player.rejectInitialize(new Error('MEDIA_ELEMENT_ERROR: Format error'));
-    expect(lines()).toContain(`${INIT_FAILED_PREFIX}MEDIA_ELEMENT_ERROR: Format error`);
-    expect(services.toast.texts).toEqual(['MEDIA_ELEMENT_ERROR: Format error']);
-    expect(context.navigator.pops).toBe(1);
-  });
+  it.each([
+    ['a plain error', new Error('Source error'), 'Source error', 'Source error'],
+    [
+      'the player’s words, with the platform’s report as its cause',
+      new Error('MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded', {
+        cause: 'MEDIA_ELEMENT_ERROR: Format error',
+      }),
+      'MEDIA_ELEMENT_ERROR: Format error',
+      'MEDIA_ERR_SRC_NOT_SUPPORTED: the video could not be loaded',
+    ],
+  ])(
+    'prints, toasts and closes the screen when initialising fails with %s',
+    async (_case, error, line, toast) => {
+      const { services, context } = mount();
+      await services.video.player.rejectInitialize(error);
+      expect(lines()).toContain(INIT_FAILED_PREFIX + line);
+      expect(services.toast.texts).toEqual([toast]);
+      expect(context.navigator.pops).toBe(1);
+    },
+  );
 
   it('after back during loading, a failure still prints and toasts but closes nothing', async () => {
     const { state, services, context } = mount();
@@ -168,14 +182,11 @@ describe('player failures', () => {
     expect(context.navigator.pops).toBe(0);
   });
 
-  it('prints at once when the address cannot even be parsed, and toasts and closes once up', async () => {
+  it('prints, toasts and closes at once when the address cannot even be parsed', async () => {
     const { state, services, context } = mount('not a url');
     expect(state._controller).toBeUndefined();
     expect(services.video.players).toHaveLength(0);
     expect(lines()).toEqual([expect.stringMatching(new RegExp(`^${INIT_FAILED_PREFIX}.`))]);
-    expect(services.toast.texts).toEqual([]);
-    expect(context.navigator.pops).toBe(0);
-    state.didMount();
     expect(services.toast.texts).toEqual([lines()[0].slice(INIT_FAILED_PREFIX.length)]);
     expect(context.navigator.pops).toBe(1);
     expect(() => state.dispose()).not.toThrow();
@@ -213,27 +224,27 @@ const adLoads = (services: FakeServices) =>
   services.log.filter((entry) => entry === 'ads.loadRewarded').length;
 
 describe('download file name', () => {
-  it.each([
-    ['Evening', [], 'Evening.mp4'],
-    ['Evening', ['Evening.mp4'], 'Evening_1.mp4'],
-    ['Evening', ['Evening.mp4', 'Evening_1.mp4'], 'Evening_2.mp4'],
-    ['Evening', ['Evening_1.mp4'], 'Evening.mp4'],
-    ['', [], '.mp4'],
-    ['', ['.mp4'], '_1.mp4'],
-    ['a/b', [], 'a_b.mp4'],
-    ['a/b/c', ['a_b_c.mp4'], 'a_b_c_1.mp4'],
-  ])('title %j with %j in the folder is saved as %s', async (title, existing, expected) => {
-    const { state, services } = mountTitled(title, existing);
-    services.log.length = 0;
+  it.each(FILE_NAME_CASES)('$name', async ({ title, existing, fileName }) => {
+    const { state, services } = mountTitled(title, [...existing]);
     state.onDownloadTap();
     await settle();
     expect(services.downloadManager.requests.map(({ request }) => request)).toEqual([
-      expect.objectContaining({ folder: DOWNLOADS, fileName: expected }),
+      expect.objectContaining({ folder: DOWNLOADS, fileName }),
     ]);
-    // The sequence is checked one name at a time, in order, up to the first free one.
-    const base = title.split('/').join('_');
-    const tried = [`${base}.mp4`];
-    while (tried.at(-1) !== expected) tried.push(`${base}_${tried.length}.mp4`);
+  });
+
+  it.each([
+    [[], ['Evening.mp4']],
+    [
+      ['Evening.mp4', 'Evening_1.mp4'],
+      ['Evening.mp4', 'Evening_1.mp4', 'Evening_2.mp4'],
+    ],
+    [['Evening_1.mp4'], ['Evening.mp4']],
+  ])('with %j in the folder checks %j, one at a time and in order', async (existing, tried) => {
+    const { state, services } = mountTitled('Evening', existing);
+    services.log.length = 0;
+    state.onDownloadTap();
+    await settle();
     expect(services.log.filter((entry) => entry.startsWith('files.exists'))).toEqual(
       tried.map((name) => `files.exists ${DOWNLOADS}/${name}`),
     );
@@ -335,11 +346,7 @@ describe('download action', () => {
       fileName: 'Ya Ali.mp4',
       headers: {},
       showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: false,
       timeoutMs: 15000,
-      allowCellular: true,
     });
   });
 
@@ -440,6 +447,21 @@ describe('download action', () => {
     expect(services.toast.texts.at(-1)).toBe(DOWNLOADING_TOAST);
   });
 
+  it('says "Download failed" when a handed-over task fails, and the rest of the run is unchanged', async () => {
+    const { state, services } = mount();
+    state.onDownloadTap();
+    await settle();
+    await services.downloadManager.requests[0]?.fail(new Error('The server answered 404'));
+    expect(services.toast.texts).toEqual([
+      'Download Started...',
+      'Download started...',
+      'Downloading in Download folder...',
+      'Download failed',
+    ]);
+    expect(lines().at(-1)).toBe('The server answered 404');
+    expect(adLoads(services)).toBe(2);
+  });
+
   it('refreshes the gallery for the saved file once its task completes, not before', async () => {
     const { state, services } = mount();
     state.onDownloadTap();
@@ -457,6 +479,27 @@ describe('download action', () => {
 });
 
 describe('download progress channel', () => {
+  it.each([
+    ['completes', DownloadTaskStatus.complete],
+    ['fails', DownloadTaskStatus.failed],
+    ['is cancelled', DownloadTaskStatus.canceled],
+  ] as const)(
+    'holds the running download’s percentage for the screen, and drops it when the task %s',
+    async (_end, final) => {
+      const { services, state } = mount();
+      expect(state._downloadProgress).toBeNull();
+      services.downloadManager.report('task-1', DownloadTaskStatus.enqueued, 0);
+      await settle();
+      expect(state._downloadProgress).toBe(0);
+      services.downloadManager.report('task-1', DownloadTaskStatus.running, 40);
+      await settle();
+      expect(state._downloadProgress).toBe(40);
+      services.downloadManager.report('task-1', final, 40);
+      await settle();
+      expect(state._downloadProgress).toBeNull();
+    },
+  );
+
   it('reaches the player screen open at the time, and no screen after it closed', async () => {
     const first = mount();
     const { services } = first;
@@ -589,6 +632,16 @@ describe('share action', () => {
         (await fetchOf(services, share)).answer(500, 'Internal Server Error'),
       `${SHARE_STATUS_PREFIX}500`,
     ],
+    [
+      'a 200 answer is a web page (a captive portal)',
+      async (services, share) =>
+        (await fetchOf(services, share)).answer(
+          200,
+          '<html>Sign in to the Wi-Fi</html>',
+          'Text/HTML; charset=utf-8',
+        ),
+      'Share fetch answered with a web page, not a video',
+    ],
   ])(
     'when %s: the overlay closes, the user is told, the console says why, and no sheet opens',
     async (_case, shareAndBreak, line) => {
@@ -600,6 +653,86 @@ describe('share action', () => {
       expect(lines()).toEqual([SHARE_TAP_LINE, line]);
       expect(services.log).not.toContain(expect.stringMatching(/^shareSheet/));
       expect(adLoads(services)).toBe(1);
+      // Only the video's own bytes ever become the share file.
+      expect(services.files.contents.size).toBe(0);
+    },
+  );
+
+  it.each([
+    ['during the fetch', false],
+    ['while the temporary directory is still being found', true],
+  ])(
+    'back %s aborts it, closes the overlay and says "Share cancelled", nothing else',
+    async (_case, beforeFetch) => {
+      const { state, services } = mountSharing();
+      let foundTemp: (path: string) => void = () => undefined;
+      if (beforeFetch) {
+        jest
+          .spyOn(services.directories, 'temporary')
+          .mockReturnValue(new Promise((resolve) => (foundTemp = resolve)));
+      }
+      state.onShareTap();
+      await settle();
+      state.cancelShare();
+      expect(state._isShareOverlayOpen).toBe(false);
+      foundTemp(TEMP);
+      await settle();
+      expect(services.files.fetches.map(({ aborted }) => aborted)).toEqual([true]);
+      expect(lines()).toEqual([SHARE_TAP_LINE, 'Share cancelled']);
+      expect(services.toast.texts).toEqual([]);
+      expect(services.shareSheet.opened).toEqual([]);
+      expect(adLoads(services)).toBe(1);
+      expect(state.mounted).toBe(true);
+      // A second back press has no share left to cancel.
+      state.cancelShare();
+      expect(lines()).toEqual([SHARE_TAP_LINE, 'Share cancelled']);
+    },
+  );
+
+  it('a share whose screen goes mid-fetch is abandoned: fetch aborted, no sheet, no toast, no ad load', async () => {
+    const { state, services } = mountSharing();
+    state.onShareTap();
+    await settle();
+    state.dispose();
+    await settle();
+    expect(services.files.fetches.map(({ aborted }) => aborted)).toEqual([true]);
+    expect(services.shareSheet.opened).toEqual([]);
+    expect(services.toast.texts).toEqual([]);
+    expect(lines()).toEqual([SHARE_TAP_LINE]);
+    expect(adLoads(services)).toBe(1);
+  });
+
+  it('a file put in place just as back is pressed opens no sheet', async () => {
+    const { state, services } = mountSharing();
+    state.onShareTap();
+    await settle();
+    // The fetch ends in the same turn as the key press, before its result is read.
+    services.files.fetches[0]?.answer(200, 'the video');
+    state.cancelShare();
+    await settle();
+    expect(services.shareSheet.opened).toEqual([]);
+    expect(services.toast.texts).toEqual([]);
+  });
+
+  it.each([
+    ['no ad ready', false],
+    ['an ad ready', true],
+  ])(
+    'where files cannot be shared, a tap with %s says so at once: no ad, no fetch, no load',
+    async (_case, adReady) => {
+      const { state, services } = mountSharing();
+      if (adReady) services.ads.rewardedLoads[0]?.succeed();
+      services.log.length = 0;
+      services.shareSheet.sharesFiles = false;
+      state.onShareTap();
+      expect(services.toast.texts).toEqual(['Sharing is not supported in this browser']);
+      await settle();
+      expect(services.log).toEqual([]);
+      expect(state._isShareOverlayOpen).toBe(false);
+      expect(lines().filter((line) => !line.startsWith('='))).toEqual([
+        SHARE_TAP_LINE,
+        SHARE_UNSUPPORTED_LINE,
+      ]);
     },
   );
 
@@ -839,4 +972,21 @@ describe('rewarded-ad gate', () => {
     showing.ad.userCloses();
     expect(showing.ad.released).toBe(true);
   });
+
+  it.each(['download', 'share'] as const)(
+    'closing the ad of a %s tap after its screen has gone only releases the ad',
+    async (action) => {
+      const { state, services, ad } = mountReady();
+      tap(state, action);
+      await flushPromises();
+      state.dispose();
+      ad.userCloses();
+      await settle();
+      expect(ad.released).toBe(true);
+      expect(started(services)).toEqual([]);
+      expect(adLoads(services)).toBe(0);
+      expect(state._isShareOverlayOpen).toBe(false);
+      expect(services.toast.texts).toEqual([]);
+    },
+  );
 });

@@ -1,26 +1,29 @@
 import { errorText } from '../../lib/errorText';
 import { config } from '../../config';
+import { isFinalStatus } from '../../platform/downloadStatus';
 import type {
   DownloadTask,
+  FileAnswer,
   FullScreenAd,
   PortRegistry,
   ReceivePort,
   RewardedAd,
   VideoController,
 } from '../../platform/types';
+import type { RootStackParamList } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
 import { fileNameReservations, type ReservedFileName } from './downloadFileName';
 import { downloadRequest } from './downloadRequest';
 
-export interface VideoPlayerWidget {
-  readonly videoUrl: string;
-  readonly title: string;
-}
+/** The player screen's parameters, as the navigation stack hands them over. */
+export type VideoPlayerWidget = Readonly<RootStackParamList['VideoPlayerScreen']>;
 
 export const DOWNLOAD_PORT_NAME = 'downloadingVideo';
 export const INIT_FAILED_PREFIX = 'Failed to initialize video player: ';
 /** Download progress is reported in steps of this many percent. */
 const PROGRESS_STEP = 10;
+/** The figure a task is reported with once it has ended, however it ended: nothing is left to do. */
+const TASK_ENDED = 100;
 
 export const DOWNLOAD_TAP_LINE = 'download tap';
 export const PERMISSION_NOT_GRANTED = 'Storage permission not granted.';
@@ -42,6 +45,9 @@ export const SHARE_MESSAGE = `Share via varsel_status app Download link ${config
 export const SHARE_FAILED_TOAST = 'Could not share this video';
 /** Followed by the status of an answer that is not a video. */
 export const SHARE_STATUS_PREFIX = 'Share fetch answered with status ';
+/** A 2xx answer that is a web page, such as a captive portal's, is no video either. */
+export const SHARE_HTML_LINE = 'Share fetch answered with a web page, not a video';
+export const SHARE_CANCELLED_LINE = 'Share cancelled';
 export const SHARE_UNSUPPORTED_TOAST = 'Sharing is not supported in this browser';
 export const SHARE_UNSUPPORTED_LINE = 'Share sheet unavailable: this platform cannot share files';
 
@@ -69,6 +75,15 @@ export function _formatDuration(micros: number): string {
   return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
+function isVideoAnswer({ status, contentType }: FileAnswer): boolean {
+  const mediaType = contentType?.split(';')[0]?.trim().toLowerCase();
+  return status >= 200 && status < 300 && mediaType !== 'text/html';
+}
+
+function notVideoLine({ status }: FileAnswer): string {
+  return status >= 200 && status < 300 ? SHARE_HTML_LINE : SHARE_STATUS_PREFIX + status;
+}
+
 export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   _rewardedAd: RewardedAd | null = null;
   _isAdLoaded = false;
@@ -80,23 +95,27 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   _totalDuration = 0;
   /** The share overlay is up: from the start of a share's fetch until the file is in place. */
   _isShareOverlayOpen = false;
+  /** The percentage of the download last reported as running, null once it has ended. */
+  _downloadProgress: number | null = null;
+  /** Ends the fetch of the share under the overlay; null while none runs. */
+  private _shareFetch: AbortController | null = null;
   readonly _downloadPort: ReceivePort = this.context.services.ports.createReceivePort();
   /** Ads asked to show and not yet closed or failed; their own handlers release them. */
   private readonly _adsOnScreen = new Set<FullScreenAd>();
-  /** Why the player could not be created, kept until the screen is up to report it. */
-  private _creationFailure: string | null = null;
 
   /**
    * Runs in the download manager's context, so it reaches a player screen only through the port
-   * registered under the shared name, and drops the report when no player screen is open.
+   * registered under the shared name, and drops the report when no player screen is open. A task
+   * that has failed or was cancelled is sent as ended too, so that its progress is not left shown.
    */
   static downloadCallback(
     ports: PortRegistry,
     _taskId: string,
-    _status: number,
+    status: number,
     progress: number,
   ): void {
-    ports.lookupPortByName(DOWNLOAD_PORT_NAME)?.send(progress);
+    const figure = isFinalStatus(status) ? TASK_ENDED : progress;
+    ports.lookupPortByName(DOWNLOAD_PORT_NAME)?.send(figure);
   }
 
   override initState(): void {
@@ -113,11 +132,16 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
     // The newest player screen takes the name over from any earlier one still holding it.
     ports.removePortNameMapping(DOWNLOAD_PORT_NAME);
     ports.registerPortWithName(this._downloadPort.sendPort, DOWNLOAD_PORT_NAME);
-    this._downloadPort.listen(() => this.setState(() => undefined));
+    this._downloadPort.listen((figure) =>
+      this.setState(() => (this._downloadProgress = figure < TASK_ENDED ? figure : null)),
+    );
   }
 
   override dispose(): void {
     const { ports } = this.context.services;
+    // A share for a screen that has gone is abandoned with it: no sheet opens over another screen.
+    this._shareFetch?.abort();
+    this._shareFetch = null;
     this._controller?.release();
     if (ports.lookupPortByName(DOWNLOAD_PORT_NAME) === this._downloadPort.sendPort) {
       ports.removePortNameMapping(DOWNLOAD_PORT_NAME);
@@ -160,6 +184,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
       onDismissed: (dismissed) => {
         console.log(`${AD_EVENT_MARK}${dismissed}${AD_DISMISSED_SUFFIX}`);
         this.releaseRewardedAd(dismissed);
+        // The screen the ad was shown for has gone: its action would run for nobody.
+        if (!this.mounted) return;
         if (this._isShare) void this.shareVideo();
         else void this._downloadFile(this.widget.videoUrl);
       },
@@ -195,22 +221,11 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
         (error: unknown) => this.onInitializeFailed(error),
       );
     } catch (error) {
-      const text = errorText(error);
-      console.log(INIT_FAILED_PREFIX + text);
-      // Without a player there is nothing to show, so the screen leaves as after a failed start;
-      // its toast and its pop wait until the screen is up, since this runs in its first render.
-      this._creationFailure = text;
+      // Without a player there is nothing to show, so the screen leaves as after a failed start.
+      this.onInitializeFailed(error);
       return;
     }
     this._controller = controller;
-  }
-
-  /** Runs once the screen has been put up. */
-  didMount(): void {
-    const text = this._creationFailure;
-    if (text === null) return;
-    this._creationFailure = null;
-    this.reportInitializeFailure(text);
   }
 
   /** A tap on the picture. */
@@ -292,21 +307,37 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
 
   /**
    * The gallery is refreshed once the file is there, at the address the platform saved it under
-   * (which may differ from the requested name). The name stays held until then, since the
-   * existence check cannot see a file that is still being written.
+   * (which may differ from the requested name); a task that fails is reported, as the user was
+   * told it is under way. The name stays held until then, since the existence check cannot see a
+   * file that is still being written.
    */
   private followTask(task: DownloadTask, name: ReservedFileName): void {
-    const { mediaScanner } = this.context.services;
+    const { mediaScanner, toast } = this.context.services;
     void task.completion
       .finally(() => name.release())
-      .then((savedAt) => mediaScanner.scanFile(savedAt))
+      .then(
+        (savedAt) => mediaScanner.scanFile(savedAt),
+        (error: unknown) => {
+          console.log(errorText(error));
+          toast.show(DOWNLOAD_FAILED_TOAST);
+        },
+      )
       .catch((error: unknown) => console.log(errorText(error)));
   }
 
-  /** Like the download: the ready rewarded ad first, if there is one. */
+  /**
+   * Like the download: the ready rewarded ad first, if there is one. Where files cannot be shared
+   * at all the user is told at once, before an ad or the video's bytes cost anything.
+   */
   onShareTap(): void {
     console.log(SHARE_TAP_LINE);
     this.setState(() => (this._isShare = true));
+    const { shareSheet, toast } = this.context.services;
+    if (!shareSheet.canShareFile({ name: SHARE_FILE_NAME, mimeType: SHARE_MIME_TYPE })) {
+      console.log(SHARE_UNSUPPORTED_LINE);
+      toast.show(SHARE_UNSUPPORTED_TOAST);
+      return;
+    }
     if (this._isAdLoaded) {
       this.showRewardedAds();
       return;
@@ -317,25 +348,34 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   /**
    * Fetches the video into the share file under the overlay, then offers the file with the
    * invitation message through the share sheet. Reports nothing to its caller: a failure closes
-   * the overlay, and the user is told unless the share sheet itself failed.
+   * the overlay, and the user is told unless the share sheet itself failed. A share cancelled by
+   * back, or whose screen has gone, ends where it stands.
    */
   async shareVideo(): Promise<void> {
     const { directories, files, shareSheet, toast } = this.context.services;
     this.loadRewardedAds();
+    const fetch = new AbortController();
+    this._shareFetch = fetch;
     this.setShareOverlayOpen(true);
     let path: string;
     try {
       path = `${await directories.temporary()}/${SHARE_FILE_NAME}`;
-      const status = await files.fetchToFile(this.widget.videoUrl, path);
       // An error page is not a video: the share file keeps whatever it held before.
-      if (status < 200 || status >= 300) throw new Error(SHARE_STATUS_PREFIX + status);
+      const answer = await files.fetchToFile(this.widget.videoUrl, path, {
+        accept: isVideoAnswer,
+        signal: fetch.signal,
+      });
+      if (!isVideoAnswer(answer)) throw new Error(notVideoLine(answer));
     } catch (error) {
-      this.setShareOverlayOpen(false);
+      if (fetch.signal.aborted) return;
+      this.endShareFetch();
       console.log(errorText(error));
       toast.show(SHARE_FAILED_TOAST);
       return;
     }
-    this.setShareOverlayOpen(false);
+    // The file may have been put in place just as the share was cancelled.
+    if (fetch.signal.aborted) return;
+    this.endShareFetch();
     try {
       const outcome = await shareSheet.shareFile(
         { path, mimeType: SHARE_MIME_TYPE },
@@ -352,8 +392,22 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
     this.loadRewardedAds();
   }
 
+  /** The back key while the overlay is up: the fetch ends, and with it the share. */
+  readonly cancelShare = (): void => {
+    const fetch = this._shareFetch;
+    if (fetch === null) return;
+    console.log(SHARE_CANCELLED_LINE);
+    fetch.abort();
+    this.endShareFetch();
+  };
+
   private setShareOverlayOpen(open: boolean): void {
     this.setState(() => (this._isShareOverlayOpen = open));
+  }
+
+  private endShareFetch(): void {
+    this._shareFetch = null;
+    this.setShareOverlayOpen(false);
   }
 
   private readonly onPlayerChanged = (): void => {
@@ -366,8 +420,10 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   };
 
   private onInitializeFailed(error: unknown): void {
+    // The console keeps the platform's own report; the user reads the player's plainer words.
+    const report = error instanceof Error && typeof error.cause === 'string' ? error.cause : null;
     const text = errorText(error);
-    console.log(INIT_FAILED_PREFIX + text);
+    console.log(INIT_FAILED_PREFIX + (report ?? text));
     this.reportInitializeFailure(text);
   }
 

@@ -1,4 +1,34 @@
+import { toWellFormed, truncateUtf8, utf8Length } from '../../lib/utf8';
 import type { Files, Services } from '../../platform/types';
+
+const EXTENSION = '.mp4';
+/** The longest file name Android's file systems take, in bytes of UTF-8. */
+const MAX_NAME_BYTES = 255;
+/**
+ * Characters a file name cannot carry on some platform: path separators, the wildcards and quotes
+ * that Windows-style volumes refuse, the `#`, `?` and `%` that Android's DownloadManager reads as
+ * parts of an address, and control characters.
+ */
+const UNSAFE = /[/\\:*?"<>|#%\u0000-\u001f\u007f-\u009f]/g;
+/**
+ * Dots and blanks at either end. File systems drop trailing ones, and a leading dot hides the file
+ * (the gallery does not show it, the browser's download drops the dot), so the saved name would
+ * differ from the one chosen.
+ */
+const AT_THE_ENDS = /^[.\s]+|[.\s]+$/g;
+
+/** The title as the stem of a file name that is one name and the same on every platform. */
+function safeFileStem(title: string): string {
+  const stem = toWellFormed(title).replace(UNSAFE, '_').replace(AT_THE_ENDS, '');
+  // Also "." and "..", which trimming has emptied: they name folders, not files.
+  return stem === '' ? '_' : stem;
+}
+
+/** `stem.mp4`, or `stem_N.mp4` for a counter N above 0, with the stem cut to fit the limit. */
+function fileNameFor(stem: string, counter: number): string {
+  const ending = counter === 0 ? EXTENSION : `_${counter}${EXTENSION}`;
+  return truncateUtf8(stem, MAX_NAME_BYTES - utf8Length(ending)) + ending;
+}
 
 /** A file name held for one download until its task has ended. */
 export interface ReservedFileName {
@@ -14,14 +44,14 @@ export class FileNameReservations {
   private readonly held = new Set<string>();
 
   /**
-   * Picks the first name of `title.mp4`, `title_1.mp4`, `title_2.mp4`, … that no file in `folder`
-   * has and no other download holds, and holds it until `release`. A "/" in the title becomes "_"
-   * so the name stays inside `folder`.
+   * Picks the first name of `T.mp4`, `T_1.mp4`, `T_2.mp4`, … (T the title made safe, see
+   * `safeFileStem`) that no file in `folder` has and no other download holds, and holds it until
+   * `release`.
    */
   async reserveFreeName(files: Files, folder: string, title: string): Promise<ReservedFileName> {
-    const base = title.split('/').join('_');
+    const stem = safeFileStem(title);
     for (let counter = 0; ; counter += 1) {
-      const fileName = counter === 0 ? `${base}.mp4` : `${base}_${counter}.mp4`;
+      const fileName = fileNameFor(stem, counter);
       const path = `${folder}/${fileName}`;
       const exists = await files.exists(path);
       // Held by a run whose file is not there yet, or taken by one while this check was out.

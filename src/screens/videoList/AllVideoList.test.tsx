@@ -12,8 +12,8 @@ const manqbat = [
   { title: 'سلام یا حسین', video_path: 'videos/manqbat-2.mp4' },
 ];
 
-async function openList() {
-  const app = renderApp();
+async function openList(strict = false) {
+  const app = renderApp(undefined, { strict });
   fireEvent.press(screen.getByRole('button', { name: 'Manqbat Status' }));
   await screen.findByText('Manqbat Status Page-1');
   return app;
@@ -91,6 +91,30 @@ describe('list screen', () => {
     expect(screen.getByText('Ya Ali Madad')).toBeTruthy();
     expect(screen.getByText('سلام یا حسین')).toBeTruthy();
     expect(screen.getAllByText(CARD_SUBTITLE)).toHaveLength(2);
+  });
+
+  it('under StrictMode: one request for page 1, and Next pages on', async () => {
+    const app = await openList(true);
+    expect(catalogueUrls(app)).toEqual([`${BASE}getManqbatStatus.php?page=1`]);
+    await answer(app, 0, [manqbat, 1]);
+    expect(screen.getByText('Ya Ali Madad')).toBeTruthy();
+    layOutBottomBar();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(catalogueUrls(app)).toEqual([
+      `${BASE}getManqbatStatus.php?page=1`,
+      `${BASE}getManqbatStatus.php?page=2`,
+    ]);
+    expect(titleText()).toHaveTextContent('Manqbat Status Page-2');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('names a card whose title is %s for screen readers, and still opens it', async (_, title) => {
+    const app = await openList();
+    await answer(app, 0, [[{ title, video_path: 'videos/manqbat-1.mp4' }], 1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Untitled video' }));
+    await screen.findByTestId('video-player-screen');
   });
 
   it('opens the player for the card tapped', async () => {

@@ -243,15 +243,44 @@ describe('search', () => {
     expect(state.pendingVideoUrls).toBe(normal);
   });
 
-  it('a search typed while a page is loading: both answers count, the search is watched', async () => {
-    const { state, http } = mount();
+  it('a search typed while a page is loading: each answer counts for its own mode', async () => {
+    const { state, http, toast } = mount();
     state.openSearch();
     type(state, 'Ali');
     await http.request(1).answer(catalogueAnswer([{ title: 'Ali', video_path: 'a.mp4' }], 0));
     expect(state.isLastPage).toBe(true);
+    // The category's late answer says nothing about the search on view.
     await http.request(0).answer(catalogueAnswer(entries, 1));
-    expect(state.isLastPage).toBe(false);
+    expect(state.isLastPage).toBe(true);
     await expect(state.pendingSearchResults).resolves.toEqual([{ url: 'a.mp4', title: 'Ali' }]);
+    state.onItemTapped(NEXT);
+    expect(toast.texts).toEqual([LAST_PAGE_TOAST]);
+    expect(http.urls).toHaveLength(2);
+  });
+
+  it("closing a one-page search pages the category by the category's own flag", async () => {
+    const { state, http, toast } = mount();
+    await answer(http, 0, 1);
+    state.openSearch();
+    type(state, 'Ali');
+    await answer(http, 1, 0);
+    state.closeSearch();
+    expect(state.isLastPage).toBe(false);
+    state.onItemTapped(NEXT);
+    expect(http.urls.at(-1)).toBe(page(2));
+    expect(toast.texts).toEqual([]);
+  });
+
+  it('Next in a search before its first answer waits for it, as on a new screen', async () => {
+    const { state, http } = mount();
+    await answer(http, 0, 1);
+    state.openSearch();
+    type(state, 'Ali');
+    state.onItemTapped(NEXT);
+    expect(http.urls).toEqual([page(1), search(1, 'Ali')]);
+    await answer(http, 1, 1);
+    state.onItemTapped(NEXT);
+    expect(http.urls.at(-1)).toBe(search(2, 'Ali'));
   });
 
   it('closing clears the field and the text, keeps both pages and results, requests nothing', async () => {
@@ -259,6 +288,7 @@ describe('search', () => {
     await answer(http, 0, 1);
     state.openSearch();
     type(state, 'Ali');
+    await answer(http, 1, 1);
     state.onItemTapped(NEXT);
     state.onItemTapped(NEXT);
     expect(state.shownPage).toBe(3);

@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { toWellFormed } from '../../lib/utf8';
 import { Url } from '../../model/Url';
+import type { RootStackParamList } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextEditingController } from '../../ui/TextEditingController';
 import {
@@ -10,12 +11,11 @@ import {
   type VideoEntry,
 } from './catalogueClient';
 
-export interface AllVideoList {
-  readonly scriptName: string;
-  readonly title: string;
-}
+/** The list screen's parameters, as the navigation stack hands them over. */
+export type AllVideoList = Readonly<RootStackParamList['AllVideoList']>;
 
 export const LAST_PAGE_TOAST = 'This is the last Page';
+// Spelt as the app has always shown it ("ar"): keep it.
 export const FIRST_PAGE_TOAST = 'You ar in already First Page';
 export const PREVIOUS = 0;
 export const NEXT = 1;
@@ -26,26 +26,33 @@ const MIN_SEARCH_LENGTH = 2;
 type Mode = 'catalogue' | 'search';
 
 export class _AllVideoListState extends ScreenState<AllVideoList> {
-  pendingVideoUrls!: Promise<VideoEntry[]>;
+  /** None only before the screen is mounted. */
+  pendingVideoUrls: Promise<VideoEntry[]> | null = null;
   pendingSearchResults: Promise<VideoEntry[]> | null = null;
   /** The category page: sent with every catalogue request. */
   currentPage = 1;
   /** The page of the search results in `pendingSearchResults`: sent with every search request. */
   searchPage = 1;
   selectedIndex = PREVIOUS;
-  /** Unset until the first answer of this screen has been accepted in full. */
-  isLastPage: boolean | undefined = undefined;
   isSearchVisible = false;
   showAllVideos = true;
   readonly searchController = new TextEditingController();
   searchText = '';
   /** The text of the latest search request; a different one starts again from page 1. */
   private searchedText = '';
-  /** Serial number of the latest request of each mode: only its answer writes `isLastPage`. */
+  /** Serial number of the latest request of each mode: only its answer writes the mode's flag. */
   private readonly latestRequest: Record<Mode, number> = { catalogue: 0, search: 0 };
+  /**
+   * Whether each mode's page is its last, as its latest accepted answer said; unset until the
+   * mode's first answer. Each mode pages on its own, so neither answers for the other.
+   */
+  private readonly lastPage: Record<Mode, boolean | undefined> = {
+    catalogue: undefined,
+    search: undefined,
+  };
 
   override initState(): void {
-    this.pendingVideoUrls = this.fetchVideoUrls();
+    this.setState(() => (this.pendingVideoUrls = this.fetchVideoUrls()));
     this.searchController.addListener(this.onSearchChanged);
   }
 
@@ -59,9 +66,16 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
    * from it. Until the first search request, search mode still shows the category page.
    */
   get shownPage(): number {
-    return this.showAllVideos || this.pendingSearchResults === null
-      ? this.currentPage
-      : this.searchPage;
+    return this.modeOnView === 'catalogue' ? this.currentPage : this.searchPage;
+  }
+
+  /** Whether the page on view is the last of its mode; unset until that mode's first answer. */
+  get isLastPage(): boolean | undefined {
+    return this.lastPage[this.modeOnView];
+  }
+
+  private get modeOnView(): Mode {
+    return this.showAllVideos || this.pendingSearchResults === null ? 'catalogue' : 'search';
   }
 
   fetchVideoUrls(): Promise<VideoEntry[]> {
@@ -107,7 +121,8 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
     if (index === NEXT) {
       console.log('Page Plus');
       console.log(String(this.isLastPage ?? null));
-      // Before any answer nobody knows whether a next page exists, so the tap does nothing.
+      // Before the first answer of the mode on view nobody knows whether a next page exists, so
+      // the tap does nothing.
       if (this.isLastPage === undefined) return;
       if (this.isLastPage) {
         Url.showToastMessage(this.context.services.toast, LAST_PAGE_TOAST);
@@ -170,7 +185,7 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
       (page) => {
         // An answer to a request its mode has since replaced says nothing about the page on view.
         if (this.mounted && request === this.latestRequest[mode]) {
-          this.setState(() => (this.isLastPage = page.isLastPage));
+          this.setState(() => (this.lastPage[mode] = page.isLastPage));
         }
         return page.entries;
       },

@@ -6,6 +6,8 @@ import { onPrimaryColor } from '../../ui/theme';
 import { useHeldStill } from './useHeldStill';
 
 export const CARD_SUBTITLE = 'Tap to play video status';
+/** What a screen reader calls a card whose entry has no title to show. */
+export const UNTITLED_VIDEO = 'Untitled video';
 
 /** What a card tells its list about presses on it. */
 export interface CardPresses {
@@ -29,6 +31,7 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: P
     <View style={styles.card}>
       <List.Item
         title={title}
+        style={styles.row}
         titleStyle={styles.title}
         description={CARD_SUBTITLE}
         left={() => (
@@ -38,7 +41,7 @@ export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: P
         {...touches}
         onPressOut={presses.onPressOut}
         onPress={() => presses.onOpen(videoUrl, title)}
-        accessibilityLabel={title}
+        accessibilityLabel={title.trim() === '' ? UNTITLED_VIDEO : title}
         accessibilityRole="button"
       />
     </View>
@@ -55,6 +58,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
+  // The card's own rounding inside its border, which the focus ring follows.
+  row: { borderRadius: 11 },
   title: { fontWeight: '700' },
   avatar: { alignSelf: 'center', marginLeft: 8 },
 });

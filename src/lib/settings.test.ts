@@ -5,7 +5,7 @@ import {
   parseAdmobAppIds,
   parseAppConfig,
   parseVersionCode,
-} from './config';
+} from './settings';
 
 describe('settings', () => {
   it('defaults to the loopback reference server and the public test ad units', () => {
