@@ -109,6 +109,8 @@ describe('the generated Android project', () => {
     const gradle = read('app/build.gradle');
     expect(gradle).toMatch(/^\s*applicationId 'com\.varsel\.status'$/m);
     expect(gradle).toMatch(/^\s*versionName "1\.0\.1"$/m);
+    // 1 * 10000 + 0 * 100 + 1: the code rises with the version.
+    expect(gradle).toMatch(/^\s*versionCode 10001$/m);
     expect(read('app/src/main/res/values/strings.xml')).toContain(
       '<string name="app_name">Varsel Status</string>',
     );
@@ -208,6 +210,19 @@ describe('the generated Android project', () => {
     });
     expect(leaks).toEqual([]);
     expect(read('app/build.gradle')).toBe(firstGradle);
+  });
+
+  it('takes the version code of VERSION_CODE where it is set', async () => {
+    const run = await expo(
+      ['config', '--type', 'public', '--json'],
+      { VERSION_CODE: '4711' },
+      copy,
+    );
+    expect(run.code).toBe(0);
+    const shown = JSON.parse(run.output.slice(run.output.indexOf('{'))) as {
+      android: { versionCode: number };
+    };
+    expect(shown.android.versionCode).toBe(4711);
   });
 
   it('has the adaptive, round and themed launcher icons, and a cyan splash with the icon', () => {

@@ -3,12 +3,13 @@ import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { parseAdmobAppIds, parseAppConfig } from './src/config';
+import { parseAdmobAppIds, parseAppConfig, parseVersionCode } from './src/lib/settings';
 
 // Every Expo command (start, export, prebuild, run) reads this file first, so a malformed setting
 // stops the command with the variable's name before anything is built.
 const { appId } = parseAppConfig(process.env);
 const admob = parseAdmobAppIds(process.env);
+const versionCode = parseVersionCode(process.env, version);
 const cyan = '#00BCD4';
 // Drawn by scripts/make-icons.sh.
 const icons = './assets/icons';
@@ -23,7 +24,8 @@ const config: ExpoConfig = {
   backgroundColor: cyan,
   android: {
     package: appId,
-    versionCode: 2,
+    // Rises with the version, so no upload reuses the code of an earlier one.
+    versionCode,
     predictiveBackGestureEnabled: false,
     adaptiveIcon: {
       foregroundImage: `${icons}/adaptive-foreground.png`,

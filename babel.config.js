@@ -30,6 +30,13 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    env: {
+      // The toolkit's index pulls in every component it has; each import is sent to its own module
+      // instead. Not under jest, whose module mocks and resolution expect the index.
+      production: { plugins: ['react-native-paper/babel'] },
+      // The bundler splits code at import(); jest runs modules as CommonJS, where it is a require.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
     overrides: [
       {
         // A function rather than a pattern: the bundler also loads this config with no file name.

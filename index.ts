@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { createAppScope } from './src/appScope';
 import { main } from './src/main';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 import { createServices } from './src/platform/services';
@@ -11,7 +12,7 @@ const host = createAppHost();
 
 main({
   bindToolkit: () => registerRootComponent(host.AppHost),
-  services: createServices(),
+  scope: createAppScope(createServices),
   runApp: host.run,
 }).catch((error: unknown) => {
   console.error('Start-up failed:', error);

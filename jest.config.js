@@ -36,9 +36,8 @@ module.exports = {
         '^.+\\.[jt]sx?$': 'babel-jest',
         '/@electric-sql/pglite/.+\\.cjs$': '<rootDir>/server/testing/pgliteTransform.js',
       },
-      // The app's settings module, which the server shares, reads its variables through expo's
-      // environment module once Babel has compiled it; PGlite's CommonJS build needs its own pass.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@electric-sql/pglite/)'],
+      // PGlite's CommonJS build needs its own pass.
+      transformIgnorePatterns: ['/node_modules/(?!@electric-sql/pglite/)'],
     },
     {
       // Runs the real bundler on the project, so it is slow and needs no React Native preset.
@@ -49,6 +48,7 @@ module.exports = {
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/*.test.ts',
         '<rootDir>/patches/*.test.ts',
+        '<rootDir>/eslint/*.test.ts',
       ],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },

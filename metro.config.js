@@ -1,9 +1,10 @@
 // Shares the app's own setting checks, which are written in TypeScript.
 require('tsx/cjs');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkBuild } = require('./src/config');
+const { checkBuild } = require('./src/lib/settings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -28,5 +29,19 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   checkBuild(process.env, { ...options, embedded });
   return getTransformOptions(entryPoints, options, getDependenciesOf);
 };
+
+// The toolkit asks for the whole Material Community icon set (thousands of names, a 1.3 MB font)
+// under either of its package names, even though the app hands it its own icon renderer: every
+// request for that set gets the app's subset instead, so neither bundle carries the set.
+const ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICONS = path.join(__dirname, 'src', 'platform', 'AppIcon.tsx');
+const { resolveRequest } = config.resolver;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  ICON_SETS.has(moduleName)
+    ? { type: 'sourceFile', filePath: APP_ICONS }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
 module.exports = config;

@@ -37,6 +37,13 @@ function bundleText(dir: string): string {
 
 const MINUTES = 60_000;
 
+/** The bundle of a release Android package, made as Gradle makes it. */
+function releaseAndroidPackage(settings: Record<string, string>) {
+  const out = outputDir();
+  const args = ['--platform', 'android', '--dev', 'false', '--bundle-output', `${out}/a.js`];
+  return expo(['export:embed', ...args], settings);
+}
+
 describe('builds', () => {
   it(
     'take the settings in force, whatever an earlier build left in the cache',
@@ -72,21 +79,30 @@ describe('builds', () => {
   it(
     'refuse a release Android package with a cleartext content origin',
     async () => {
-      const out = outputDir();
-      const run = await expo(
-        [
-          'export:embed',
-          '--platform',
-          'android',
-          '--dev',
-          'false',
-          '--bundle-output',
-          `${out}/a.js`,
-        ],
-        { EXPO_PUBLIC_CONTENT_ORIGIN: 'http://127.0.0.1:18181' },
-      );
+      const run = await releaseAndroidPackage({
+        EXPO_PUBLIC_CONTENT_ORIGIN: 'http://127.0.0.1:18181',
+      });
       expect(run.code).not.toBe(0);
       expect(run.output).toMatch(/EXPO_PUBLIC_CONTENT_ORIGIN.*https:\/\//);
+    },
+    2 * MINUTES,
+  );
+
+  it(
+    'refuse a release Android package with Google’s test ads, naming the settings',
+    async () => {
+      const run = await releaseAndroidPackage({
+        EXPO_PUBLIC_CONTENT_ORIGIN: 'https://content.example.com',
+      });
+      expect(run.code).not.toBe(0);
+      expect(run.output).toContain("Google's test ads in a release Android build");
+      for (const name of [
+        'ADMOB_ANDROID_APP_ID',
+        'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT',
+        'EXPO_PUBLIC_REWARDED_AD_UNIT',
+      ]) {
+        expect(run.output).toContain(`${name} is unset`);
+      }
     },
     2 * MINUTES,
   );

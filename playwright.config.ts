@@ -26,7 +26,7 @@ const originOf = (serverPort: number) => `http://127.0.0.1:${serverPort}`;
 function appServer(serverPort: number, webRoot: string, settings: Record<string, string>) {
   const url = originOf(serverPort);
   return {
-    command: 'node scripts/start.mjs --temporary-data',
+    command: 'node --import tsx scripts/start.mts --temporary-data',
     url: `${url}/`,
     env: {
       PORT: String(serverPort),

@@ -32,7 +32,12 @@ export async function startAppServer(
   const origin = `http://127.0.0.1:${port}`;
   const server: ChildProcessByStdio<null, Readable, null> = spawn(
     process.execPath,
-    ['scripts/start.mjs', ...(env.DATA_DIR === undefined ? ['--temporary-data'] : [])],
+    [
+      '--import',
+      'tsx',
+      'scripts/start.mts',
+      ...(env.DATA_DIR === undefined ? ['--temporary-data'] : []),
+    ],
     {
       cwd: path.resolve(__dirname, '..'),
       env: {

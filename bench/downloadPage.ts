@@ -5,7 +5,7 @@
 import { createWebDownloadManager } from '../src/platform/web/downloadManager.web';
 import { createOpfsDirectories } from '../src/platform/web/fileSystem.web';
 import { DOCUMENTS_PATH } from '../src/platform/web/opfs.web';
-import { plainRead, wholeRead } from './plainReads';
+import { plainRead, streamedWrite, wholeRead } from './plainReads';
 import { downloadRequest } from '../src/screens/player/downloadRequest';
 
 function createBench() {
@@ -32,6 +32,7 @@ function createBench() {
       return { ms, size, reports };
     },
     plain: plainRead,
+    streamed: streamedWrite,
     whole: wholeRead,
   };
 }

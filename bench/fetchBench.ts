@@ -6,12 +6,12 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from '@play
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, open, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { openModulePage } from '../e2e/sourceModules';
 import { BASE_PATH, buildServer } from '../server/app';
+import { benchPort } from './ports';
 
 export const SIZE = 50 * 1024 * 1024;
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -51,8 +51,9 @@ export async function withBenchPage(
   const profile = await mkdtemp(path.join(tmpdir(), `bench-${name}-profile-`));
   const server = buildServer({ mediaRoot, webRoot: null });
   try {
-    await server.listen({ host: '127.0.0.1', port: 0 });
-    const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    const port = benchPort();
+    await server.listen({ host: '127.0.0.1', port });
+    const origin = `http://127.0.0.1:${port}`;
     const executablePath =
       process.env.CHROMIUM_PATH ??
       execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
@@ -81,14 +82,16 @@ export async function withBenchPage(
   }
 }
 
-/** Times of ROUNDS rounds of both runs, alternating which goes first, after one warm-up each. */
-export async function timeAlternating(runs: { app: Run; plain: Run }) {
-  await runs.app();
-  await runs.plain();
-  const times = { app: [] as number[], plain: [] as number[] };
+type Timed = 'app' | 'streamed' | 'plain';
+
+/** Times of ROUNDS rounds of the runs, the one that goes first taking turns, after one warm-up each. */
+export async function timeAlternating(runs: Record<Timed, Run>): Promise<Record<Timed, number[]>> {
+  const names: Timed[] = ['app', 'streamed', 'plain'];
+  for (const name of names) await runs[name]();
+  const times: Record<Timed, number[]> = { app: [], streamed: [], plain: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? (['app', 'plain'] as const) : (['plain', 'app'] as const);
-    for (const name of order) {
+    const turn = round % names.length;
+    for (const name of [...names.slice(turn), ...names.slice(0, turn)]) {
       const { ms, size } = await runs[name]();
       if (size !== SIZE) throw new Error(`${name}: got ${size} bytes of ${SIZE}`);
       times[name].push(ms);
@@ -160,20 +163,31 @@ const median = (values: number[]) =>
 const best = (values: number[]) => Math.min(...values);
 const percent = (bytes: number) => `${((bytes / SIZE) * 100).toFixed(1)} %`;
 
-/** The timing lines: each side's median and best, and their ratios. */
-export function printTimes(
-  times: { app: number[]; plain: number[] },
-  labels: { app: string; plain: string },
-): void {
-  const line = (label: string, values: number[]) =>
-    `${label} median ${median(values).toFixed(0)} ms, best ${best(values).toFixed(0)} ms`;
-  console.log(`file: 50 MB; rounds: ${ROUNDS}, alternating, after one warm-up each`);
-  console.log(line(labels.app, times.app));
-  console.log(line(labels.plain, times.plain));
-  const ratio = (pick: (values: number[]) => number) =>
-    (pick(times.app) / pick(times.plain)).toFixed(2);
-  console.log(`ratio app / plain, medians: ${ratio(median)} (goal at most 1.2)`);
-  console.log(`ratio app / plain, best:    ${ratio(best)}`);
+/**
+ * The timing lines: each run's median and best, and the app's ratios to the browser's own
+ * streamed write (the anchor: a writer of the same kind) and to the plain fetch (for reference).
+ */
+export function printTimes(times: Record<Timed, number[]>, appLabel: string): void {
+  const labels: Record<Timed, string> = {
+    app: appLabel,
+    streamed: "browser's own streamed write (fetch piped into a file's writable stream):",
+    plain: 'plain fetch read to the end, nothing written:',
+  };
+  const width = Math.max(...Object.values(labels).map((label) => label.length));
+  console.log(`file: 50 MB; rounds: ${ROUNDS}, the first run taking turns, after one warm-up each`);
+  for (const name of ['app', 'streamed', 'plain'] as const) {
+    const values = times[name];
+    console.log(
+      `${labels[name].padEnd(width)} median ${median(values).toFixed(0)} ms, best ${best(values).toFixed(0)} ms`,
+    );
+  }
+  const ratio = (to: Timed, pick: (values: number[]) => number) =>
+    (pick(times.app) / pick(times[to])).toFixed(2);
+  console.log(
+    `ratio app / streamed write, medians: ${ratio('streamed', median)} (goal at most 1.2)`,
+  );
+  console.log(`ratio app / streamed write, best:    ${ratio('streamed', best)}`);
+  console.log(`ratio app / plain fetch, medians:    ${ratio('plain', median)} (reference)`);
 }
 
 export function printHeap(

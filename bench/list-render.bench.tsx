@@ -21,7 +21,7 @@ function entries(count: number): VideoEntry[] {
 
 const noPresses = {
   onOpen: () => undefined,
-  onPressIn: () => undefined,
+  onHeldStill: () => undefined,
   onPressOut: () => undefined,
 };
 

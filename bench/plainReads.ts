@@ -24,3 +24,21 @@ export async function wholeRead(url: string) {
   await new Promise((resolve) => setTimeout(resolve, 200));
   return { ms, size: body.byteLength };
 }
+
+const STREAMED_FILE = 'streamed-write.bin';
+
+/**
+ * The browser's own streamed write to disk: the body piped into a file of the origin-private
+ * file system through its writable stream, in ms. The writer of the same kind as the app's.
+ */
+export async function streamedWrite(url: string) {
+  const started = performance.now();
+  const response = await fetch(url);
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(STREAMED_FILE, { create: true });
+  await (response.body as ReadableStream<Uint8Array>).pipeTo(await handle.createWritable());
+  const ms = performance.now() - started;
+  const { size } = await handle.getFile();
+  await root.removeEntry(STREAMED_FILE);
+  return { ms, size };
+}

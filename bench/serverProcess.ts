@@ -1,10 +1,8 @@
 /**
  * One content server for the server benchmark, in a process of its own so the load generator
  * does not share its event loop: the in-memory file, PGlite or PostgreSQL, filled with the
- * benchmark's catalogue, on a loopback port. Prints its origin when it listens.
+ * benchmark's catalogue, on the loopback port it is given. Prints its origin when it listens.
  */
-import type { AddressInfo } from 'node:net';
-
 import { buildServer } from '../server/app';
 import { loadCatalogue } from '../server/catalogue';
 import { replaceCatalogue } from '../server/catalogueAdmin';
@@ -27,11 +25,11 @@ async function openStore(engine: string, catalogueFile: string): Promise<Catalog
 }
 
 async function main(): Promise<void> {
-  const [engine = '', catalogueFile = ''] = process.argv.slice(2);
+  const [engine = '', catalogueFile = '', port = ''] = process.argv.slice(2);
   const store = await openStore(engine, catalogueFile);
   const app = buildServer({ store, webRoot: null });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  console.log(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`);
+  await app.listen({ host: '127.0.0.1', port: Number(port) });
+  console.log(`http://127.0.0.1:${port}/`);
   process.once('SIGTERM', () => {
     void app
       .close()

@@ -3,7 +3,7 @@
  * the share file and a plain fetch of the same file, each timed in page time, through `window.bench`.
  */
 import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
-import { plainRead, wholeRead } from './plainReads';
+import { plainRead, streamedWrite, wholeRead } from './plainReads';
 
 function createBench() {
   const files = createOpfsFiles();
@@ -25,6 +25,7 @@ function createBench() {
       return { ms, size };
     },
     plain: plainRead,
+    streamed: streamedWrite,
     whole: wholeRead,
   };
 }

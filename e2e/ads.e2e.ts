@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { videoCards } from './screens';
 import { INVITATION, shareRecords, stubShareSheet } from './shareStub';
 
@@ -41,7 +42,7 @@ test('the home interstitial comes up over the home screen and closes back to it'
   const ad = interstitial(page);
   await expect(ad).toBeVisible();
   await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('home-interstitial.png') });
+  await expectAccessible(page, testInfo, 'home-interstitial');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
   await page.getByRole('button', { name: 'Manqbat Status' }).click();
@@ -66,7 +67,7 @@ test('a download tap shows the rewarded test ad; closing it after the reward sta
   await expect(ad.getByRole('button', { name: 'Close ad' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('rewarded-countdown.png') });
   await expect.poll(() => lines).toContain('You earned 10');
-  await page.screenshot({ path: testInfo.outputPath('rewarded-earned.png') });
+  await expectAccessible(page, testInfo, 'rewarded-earned');
 
   const download = page.waitForEvent('download');
   await ad.getByRole('button', { name: 'Close ad' }).click();

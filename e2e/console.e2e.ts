@@ -46,6 +46,19 @@ function watchForTrouble(page: Page, appOrigin: string): string[] {
   return trouble;
 }
 
+/** Everything the page's content security policy blocked, as the page itself reports it. */
+async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`),
+    );
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}
+
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
@@ -73,12 +86,15 @@ test('home, list, paging, search, player, download, share and the exit dialog ke
   const project = testInfo.project.name;
   const trouble = watchForTrouble(page, new URL(baseURL ?? '').origin);
   const lines = consoleLines(page);
+  const policyViolations = await watchPolicyViolations(page);
   await stubShareSheet(page);
 
   const listingLookUp = page.waitForRequest((request) =>
     new URL(request.url()).pathname.startsWith(STORE_LISTING_PATH),
   );
-  await page.goto('/');
+  const opened = await page.goto('/');
+  // Never framed, and only its own scripts run: the inline start-up script by its hash.
+  expect(opened?.headers()['content-security-policy']).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
   await expect(page.getByRole('heading', { name: 'Varsel Status' })).toBeVisible();
   await listingLookUp;
   if (project === 'ads') {
@@ -93,9 +109,9 @@ test('home, list, paging, search, player, download, share and the exit dialog ke
 
   await page.getByRole('button', { name: 'Manqbat Status', exact: true }).click();
   await expect(page.getByText(CARD_HINT).first()).toBeVisible();
-  await page.getByRole('tab', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-2' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Previous' }).click();
+  await page.getByRole('button', { name: 'Previous' }).click();
   await expect(page.getByRole('heading', { name: 'Manqbat Status Page-1' })).toBeVisible();
 
   const field = await openSearch(page);
@@ -133,5 +149,6 @@ test('home, list, paging, search, player, download, share and the exit dialog ke
   await page.getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Do you want to exit?')).toHaveCount(0);
 
+  expect(await policyViolations()).toEqual([]);
   expect(trouble).toEqual([]);
 });

@@ -102,7 +102,7 @@ test('the page title is the title of the screen on show', async ({ page }) => {
   await expect(page).toHaveTitle('Varsel Status');
   await page.getByRole('button', { name: 'Manqbat Status', exact: true }).click();
   await expect(page).toHaveTitle('Manqbat Status Page-1');
-  await page.getByRole('tab', { name: /Next/ }).click();
+  await page.getByRole('button', { name: /Next/ }).click();
   await expect(page).toHaveTitle('Manqbat Status Page-2');
   // The player has no app bar: the page is named after the video.
   await page.getByRole('button', { name: 'Qasida Burda', exact: true }).click();

@@ -152,9 +152,9 @@ test('catalogue pages, videos and the store page are never answered or kept by t
   for (const shellFile of [
     /^\/index\.html$/,
     /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
-    // The icon font, exported under a node_modules folder.
-    /^\/assets\/node_modules\/.*\/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/,
-    /^\/assets\/assets\/banners\/varsel\.[0-9a-f]+\.png$/,
+    // The app's icon font: the dozen glyphs it draws.
+    /^\/assets\/assets\/fonts\/app-icons\.[0-9a-f]+\.ttf$/,
+    /^\/assets\/assets\/banners\/varsel\.[0-9a-f]+\.webp$/,
     /^\/manifest\.webmanifest$/,
   ]) {
     expect(
@@ -163,6 +163,8 @@ test('catalogue pages, videos and the store page are never answered or kept by t
     ).toBe(true);
   }
   expect(cached.filter((path) => path.startsWith('/assets/assets/banners/'))).toHaveLength(4);
+  // Not the whole set the glyphs come from.
+  expect(cached.filter((path) => path.endsWith('.ttf'))).toHaveLength(1);
   expect(cached.filter((path) => /^\/(Varsel_Status|store)\//.test(path))).toEqual([]);
 
   // Opened as pages of their own, they come from the server, not as the app's shell.

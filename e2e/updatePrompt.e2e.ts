@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { dialogShown } from './axe';
 import { STORE_VERSION } from './storeListing';
 
 // This project's build looks its listing up on the reference server, which lists STORE_VERSION
@@ -71,4 +72,17 @@ test.describe('in a right-to-left language', () => {
     expect(await direction(/Faster downloads\.\s+New Muharram videos\./)).toBe('ltr');
     await page.screenshot({ path: testInfo.outputPath('update-prompt-fa.png') });
   });
+});
+
+test('the dialog has no empty band between its text and its buttons', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await dialogShown(page, 'Update App?', 'update-dialog');
+  await page.screenshot({ path: testInfo.outputPath('update-dialog.png') });
+  const text = await page.getByTestId('update-dialog-content').boundingBox();
+  const update = await button(page, 'UPDATE NOW').boundingBox();
+  if (text === null || update === null) throw new Error('the dialog is not laid out');
+  // The line under the scrolling text, then the buttons' own padding: no more than 16 pixels.
+  expect(update.y - (text.y + text.height)).toBeLessThanOrEqual(16);
 });

@@ -292,7 +292,7 @@ test('refuses what it cannot fetch or store, saying why only with debug output o
   harness,
   server,
 }) => {
-  await harness.evaluate((h) => h.directories.applicationDocuments());
+  await harness.evaluate((h) => h.directories.downloadTarget());
   const enqueue = (url: string, folder: string = DOCUMENTS) =>
     harness.evaluate((h, [u, f]) => h.download(u, f, 'Evening.mp4'), [url, folder] as const);
   const video = `${server.origin}${VIDEO}`;
@@ -327,7 +327,6 @@ test('files: existence and recursive folder creation on nested paths', async ({ 
         seen[label] = (error as Error).name;
       }
     };
-    await attempt('documents', () => h.directories.applicationDocuments());
     await attempt('temporary', () => h.directories.temporary());
     await attempt('target', () => h.directories.downloadTarget());
     await attempt('create nested', () => h.files.createDirectory('/documents/a/b/c'));
@@ -350,7 +349,6 @@ test('files: existence and recursive folder creation on nested paths', async ({ 
     return seen;
   });
   expect(results).toEqual({
-    documents: '/documents',
     temporary: '/tmp',
     target: '/documents',
     'create nested': undefined,

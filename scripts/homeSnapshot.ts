@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { APP_DRAWN_EVENT } from '../src/platform/appDrawn.web';
 
 /**
  * The build is read straight from its folder; nothing is served and no request leaves the
@@ -12,6 +13,13 @@ const ORIGIN = 'http://localhost:1';
 /** A phone-sized window; the screen's layout is all flex and stretch, so it fits any width. */
 const VIEWPORT = { width: 412, height: 915 };
 const ROOT = '<div id="root"></div>';
+/** The page's own style elements (public/index.html), which stay in the page anyway. */
+const PAGE_SHEETS = ['expo-reset', 'focus-ring'];
+/**
+ * A banner's stand-in until its picture arrives: the picture drawn 32 pixels wide, which keeps its
+ * colours where they are (and the white label on them as legible), in a few hundred bytes.
+ */
+const PREVIEW = { width: 32, quality: 0.5 };
 
 export interface HomeSnapshot {
   /** The style rules the app's components had put in the page. */
@@ -24,55 +32,60 @@ export interface HomeSnapshot {
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 /**
- * Shown from the page's first paint until the app has drawn the home screen under it with its
- * pictures, then dropped in one frame. It stands in only for the home screen's own address; any
- * other address drops it before it is ever painted. While it is up it takes no focus and hides
- * from assistive technology: the app's own screen is the one to use. The bundle, fetched from
- * the start, runs only once the snapshot has been painted with its pictures: run at once, its
- * first long task would hold back that very paint.
+ * Put in front of the app's root element from its template at the home screen's own address only,
+ * before the page's first paint; any other address never loads its pictures. It is shown until the
+ * app signals that its own home screen has drawn its banners, then dropped in one frame. It hides
+ * from assistive technology and the keyboard (the app's own screen is the one to use), but a tap
+ * on one of its banners is kept and handed to the app with that signal, which opens the banner's
+ * list as if tapped then. The bundle, fetched from the start, runs only once the snapshot has
+ * been painted with its pictures: run at once, its first long task would hold back that very paint.
  */
 const takeover = (bundles: readonly string[]) => `(() => {
-  const snapshot = document.getElementById('home-snapshot');
-  const style = document.getElementById('home-snapshot-style');
   const root = document.getElementById('root');
-  const drop = () => { snapshot.remove(); style.remove(); };
-  const runApp = () => {
+  const runApp = (onFailure) => {
     for (const src of ${JSON.stringify(bundles)}) {
       const script = document.createElement('script');
       script.src = src;
       script.async = false;
+      script.onerror = onFailure;
       document.body.appendChild(script);
     }
   };
-  if (location.pathname !== '/') {
+  if (location.pathname !== '/') return runApp(null);
+  root.before(document.getElementById('home-snapshot-template').content.cloneNode(true));
+  const snapshot = document.getElementById('home-snapshot');
+  const style = document.getElementById('home-snapshot-style');
+  let tapped = null;
+  snapshot.addEventListener('click', (event) => {
+    const banner = event.target.closest('[role="button"][aria-label]');
+    if (banner === null) return;
+    tapped = banner.getAttribute('aria-label');
+    // The tap is taken: the banner darkens as it waits for the app; the last one tapped counts.
+    for (const other of snapshot.querySelectorAll('[role="button"]')) other.style.filter = '';
+    banner.style.filter = 'brightness(0.7)';
+  });
+  const drop = () => {
+    removeEventListener(${JSON.stringify(APP_DRAWN_EVENT)}, onDrawn);
+    requestAnimationFrame(() => {
+      snapshot.remove();
+      style.remove();
+    });
+  };
+  const onDrawn = (event) => {
+    event.detail.tapped = tapped;
     drop();
-    return runApp();
-  }
+  };
+  addEventListener(${JSON.stringify(APP_DRAWN_EVENT)}, onDrawn);
   const pictures = Array.from(snapshot.querySelectorAll('img'));
   Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() =>
-    requestAnimationFrame(() => setTimeout(runApp, 0)),
+    // Without its bundle the page can do nothing the picture promises: let the page be seen.
+    requestAnimationFrame(() => setTimeout(() => runApp(drop), 0)),
   );
-  let elsewhereSince = null;
-  const check = (now) => {
-    const home = root.querySelector('[data-testid="home-body"]');
-    if (home !== null) {
-      const shown = Array.from(home.querySelectorAll('img'));
-      if (shown.length >= 4 && shown.every((picture) => picture.complete)) {
-        return requestAnimationFrame(drop);
-      }
-    } else if (root.childElementCount > 0) {
-      // The app shows something else (a start-up failure, say): let it be seen.
-      elsewhereSince ??= now;
-      if (now - elsewhereSince > 500) return drop();
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
 })();`;
 
 /**
- * `index.html` with the snapshot in front of the app's root element, and the bundle started by
- * the snapshot's takeover instead of by its own tag.
+ * `index.html` with the snapshot in a template in front of the app's root element, and the bundle
+ * started by the snapshot's takeover instead of by its own tag.
  */
 export function withHomeSnapshot(indexHtml: string, { css, markup }: HomeSnapshot): string {
   if (!indexHtml.includes(ROOT)) throw new Error(`index.html has no ${ROOT}`);
@@ -81,10 +94,11 @@ export function withHomeSnapshot(indexHtml: string, { css, markup }: HomeSnapsho
   const escape = (text: string) => text.replace(/<\/(style|script)/gi, '<\\/$1');
   const preloads = bundles.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   const snapshot =
-    `${preloads}<style id="home-snapshot-style">${escape(css)}</style>` +
-    '<div id="home-snapshot" aria-hidden="true" inert ' +
+    `${preloads}<template id="home-snapshot-template">` +
+    `<style id="home-snapshot-style">${escape(css)}</style>` +
+    '<div id="home-snapshot" aria-hidden="true" ' +
     'style="position:fixed;inset:0;display:flex;z-index:1;background-color:#fff">' +
-    `${markup}</div>`;
+    `${markup}</div></template>`;
   return indexHtml
     .replace(BUNDLE_TAG, '')
     .replace(ROOT, `${snapshot}${ROOT}<script>${takeover(bundles)}</script>`);
@@ -104,33 +118,56 @@ async function takeSnapshot(webRoot: string, executablePath: string): Promise<Ho
       return route.fulfill({ path: resolved }).catch(() => route.abort());
     });
     const page = await context.newPage();
+    // The app's own word that its home screen has drawn, banners and all; taken at once, as
+    // nothing that the app puts up later (an ad, say) belongs in the snapshot.
+    await page.addInitScript((event) => {
+      addEventListener(event, () => document.documentElement.setAttribute('data-app-drawn', ''), {
+        once: true,
+      });
+    }, APP_DRAWN_EVENT);
     await page.goto(`${ORIGIN}/`);
-    await page.waitForFunction(
-      () => {
-        const pictures = Array.from(
-          document.querySelectorAll<HTMLImageElement>('[data-testid="home-body"] img'),
-        );
-        return pictures.length >= 4 && pictures.every((picture) => picture.complete);
+    await page.waitForSelector('html[data-app-drawn]', { state: 'attached' });
+    return await page.evaluate(
+      ({ pageSheets, preview }) => {
+        const root = document.getElementById('root');
+        if (root === null) throw new Error('the app has no root element');
+        const copy = root.cloneNode(true) as HTMLElement;
+        // Nothing in it may be reached by the keyboard or clash with the app's own ids.
+        for (const element of Array.from(copy.querySelectorAll('[tabindex], [id]'))) {
+          element.removeAttribute('tabindex');
+          element.removeAttribute('id');
+        }
+        for (const button of Array.from(copy.querySelectorAll('button'))) {
+          button.setAttribute('tabindex', '-1');
+        }
+        // Under each picture, until it arrives, a preview of it small enough to travel inline.
+        const shown = Array.from(root.querySelectorAll('img'));
+        Array.from(copy.querySelectorAll('img')).forEach((picture, index) => {
+          const original = shown[index];
+          const frame = picture.parentElement;
+          if (original === undefined || frame === null || original.naturalWidth === 0) return;
+          const canvas = document.createElement('canvas');
+          canvas.width = preview.width;
+          canvas.height = Math.max(
+            1,
+            Math.round((preview.width * original.naturalHeight) / original.naturalWidth),
+          );
+          const drawing = canvas.getContext('2d');
+          if (drawing === null) return;
+          drawing.imageSmoothingQuality = 'high';
+          drawing.drawImage(original, 0, 0, canvas.width, canvas.height);
+          frame.style.backgroundImage = `url("${canvas.toDataURL('image/webp', preview.quality)}")`;
+          frame.style.backgroundSize = 'cover';
+          frame.style.backgroundPosition = 'center';
+        });
+        const css = Array.from(document.styleSheets)
+          .filter((sheet) => !pageSheets.includes((sheet.ownerNode as Element | null)?.id ?? ''))
+          .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+          .join('\n');
+        return { css, markup: copy.innerHTML };
       },
-      // At once: nothing that the app puts up later (an ad, say) belongs in the snapshot.
-      undefined,
-      { polling: 'raf' },
+      { pageSheets: PAGE_SHEETS, preview: PREVIEW },
     );
-    return await page.evaluate(() => {
-      const root = document.getElementById('root');
-      if (root === null) throw new Error('the app has no root element');
-      const copy = root.cloneNode(true) as HTMLElement;
-      // Nothing in it may be reached by the keyboard or clash with the app's own ids.
-      for (const element of Array.from(copy.querySelectorAll('[tabindex], [id]'))) {
-        element.removeAttribute('tabindex');
-        element.removeAttribute('id');
-      }
-      const css = Array.from(document.styleSheets)
-        .filter((sheet) => (sheet.ownerNode as Element | null)?.id !== 'expo-reset')
-        .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
-        .join('\n');
-      return { css, markup: copy.innerHTML };
-    });
   } finally {
     await browser.close();
   }

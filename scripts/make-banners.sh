@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Draws the four home-screen category banners into assets/banners/.
+# Draws the four home-screen category banners into assets/banners/ as WebP.
 #
 # The app lays each picture across the full screen width at 200 logical px
 # high and scales it to cover, so on a typical phone only a horizontal band
@@ -9,7 +9,7 @@
 #
 # Output is deterministic: star/bokeh positions come from a fixed-seed LCG in
 # bash arithmetic (not awk's rand, whose sequence differs between awks), and
-# time stamps are kept out of the PNG chunks so reruns give identical bytes.
+# no time stamps are written, so reruns give identical bytes.
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
@@ -81,15 +81,12 @@ shade() {
     "$out"
 }
 
-# An 8-bit palette alone bands the smooth skies, and error diffusion on top
-# of it makes noise that compresses badly; a fine ordered dither first and
-# then plain nearest-colour mapping gives smooth gradients at about half the
-# size. No time stamps are written, so reruns give identical files.
+# WebP at quality 80 from the full-colour picture: smooth skies without the
+# banding or dithering of a 256-colour palette, at about a third of the bytes
+# of such a PNG. cwebp writes no time stamps, so reruns give identical files.
 finish() {
   local in=$1 out=$2
-  "${IM[@]}" "$in" -strip -ordered-dither o4x4,32 +dither -colors 256 \
-    -define png:exclude-chunks=date,time -define png:compression-level=9 \
-    "PNG8:$out"
+  cwebp -quiet -q 80 -m 6 -metadata none "$in" -o "$out"
 }
 
 # ---------------------------------------------------------------------------
@@ -171,7 +168,7 @@ varsel() {
     "$t/dunes.png"
 
   shade "$t/dunes.png" "$t/shaded.png" 0.55
-  finish "$t/shaded.png" "$OUT/varsel.png"
+  finish "$t/shaded.png" "$OUT/varsel.webp"
 }
 
 # ---------------------------------------------------------------------------
@@ -257,7 +254,7 @@ manqbat() {
     "$t/drawn.png"
 
   shade "$t/drawn.png" "$t/shaded.png" 0.35 72
-  finish "$t/shaded.png" "$OUT/manqbat.png"
+  finish "$t/shaded.png" "$OUT/manqbat.webp"
 }
 
 # ---------------------------------------------------------------------------
@@ -350,7 +347,7 @@ ayyam_e_ali() {
   lantern "$t/shaded.png" 830 130 1.15
   lantern "$t/shaded.png" 540 120 1.75
 
-  finish "$t/shaded.png" "$OUT/ayyam-e-ali.png"
+  finish "$t/shaded.png" "$OUT/ayyam-e-ali.webp"
 }
 
 # ---------------------------------------------------------------------------
@@ -428,7 +425,7 @@ ayyam_e_fatema() {
     "$t/drawn.png"
 
   shade "$t/drawn.png" "$t/shaded.png" 0.55
-  finish "$t/shaded.png" "$OUT/ayyam-e-fatema.png"
+  finish "$t/shaded.png" "$OUT/ayyam-e-fatema.webp"
 }
 
 varsel

@@ -337,6 +337,9 @@ describe.each(ENGINES)('%s store', (engine) => {
       'a change to the catalogue changes the validator',
       async () => {
         if (db === null) throw new Error('a database engine has a database');
+        const origin = await serve({ answerCacheMs: 0 });
+        const get = (pathAndQuery: string, headers: Record<string, string> = {}) =>
+          fetch(`${origin}Varsel_Status/${pathAndQuery}`, { headers });
         const before = await get(`${PAGED}?page=3`);
         await db.transaction((tx) =>
           addEntry(tx, PAGED, { title: 'Clip 24', video_path: 'videos/varsel-1.mp4' }),
@@ -361,15 +364,15 @@ describe.each(ENGINES)('%s store', (engine) => {
   });
 
   (engine === 'memory' ? test.skip : test)(
-    'a database that has gone is a 503 health check and a 500 without its message',
+    'a database that has gone is a 503 health check and a 503 without its message',
     async () => {
       const gone = await openTestStore(engine, fixture);
       const origin = await serve({ store: gone.store });
       await gone.store.close();
       expect((await fetch(`${origin}healthz`)).status).toBe(503);
       const response = await fetch(`${origin}Varsel_Status/${PAGED}?page=1`);
-      expect(response.status).toBe(500);
-      expect(await response.json()).toEqual({ error: 'internal server error' });
+      expect(response.status).toBe(503);
+      expect(await response.json()).toEqual({ error: 'the catalogue is unavailable' });
     },
   );
 

@@ -108,7 +108,8 @@ describe('shipped catalogue', () => {
     const files = readdirSync(dir).filter((name) => name.endsWith('.mp4'));
     expect(files.length).toBeGreaterThan(0);
     for (const name of files) {
-      const boxes = topLevelBoxes(path.join(dir, name));
+      const { boxes, truncated } = topLevelBoxes(path.join(dir, name));
+      expect(truncated).toBeNull();
       expect(boxes).toContain('mdat');
       expect({ name, moovFirst: boxes.indexOf('moov') < boxes.indexOf('mdat') }).toEqual({
         name,

@@ -73,6 +73,12 @@ export function foldCase(text: string): string {
   return text.normalize('NFC').toUpperCase().toLowerCase();
 }
 
+/**
+ * A search counts its hits up to this many pages' worth and reports that as its size, so a text
+ * found in every title costs about what one page costs. Pages beyond it can still be asked for.
+ */
+export const SEARCH_COUNT_PAGES = 1000;
+
 export function searchEntries(
   entries: readonly CatalogueEntry[],
   title: string,
@@ -99,9 +105,11 @@ export function paginate(
   entries: readonly CatalogueEntry[],
   page: number,
   pageSize: number,
+  countLimit = Number.MAX_SAFE_INTEGER,
 ): CataloguePage {
   const start = (page - 1) * pageSize;
-  return pageOf(entries.slice(start, start + pageSize), entries.length, page, pageSize);
+  const total = Math.min(entries.length, countLimit);
+  return pageOf(entries.slice(start, start + pageSize), total, page, pageSize);
 }
 
 function isEntry(value: unknown): value is CatalogueEntry {
@@ -117,7 +125,8 @@ export function parseCatalogue(json: unknown): Catalogue {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new Error('catalogue must be an object keyed by script name');
   }
-  const catalogue: Record<string, CatalogueEntry[]> = {};
+  // Without a prototype, so a category named "__proto__" is kept like any other.
+  const catalogue = Object.create(null) as Record<string, CatalogueEntry[]>;
   for (const [script, entries] of Object.entries(json)) {
     if (!Array.isArray(entries)) {
       throw new Error(`catalogue entry ${script} must be an array`);

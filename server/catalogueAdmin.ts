@@ -18,12 +18,48 @@ function checkText(what: string, text: string): void {
   }
 }
 
+/**
+ * Characters a title may not hold: controls (which reach the operator's terminal and break the
+ * app's one-line cards) and the bidirectional overrides, embeddings and isolates, which show a
+ * text in another order than it is stored ("abc\u202Egpj.exe" reads as "abcexe.jpg").
+ */
+const UNSHOWABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
+export const MAX_TITLE_LENGTH = 500;
+
+const codePoint = (char: string) =>
+  `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+
+/** The one rule for a title, whether it is added or imported. */
+export function checkTitle(what: string, title: string): void {
+  if (title.trim() === '') throw new RefusedError(`${what} must not be empty`);
+  const found = UNSHOWABLE.exec(title);
+  if (found !== null) {
+    throw new RefusedError(
+      `${what} must not contain control characters or text direction controls (it holds ${codePoint(found[0])})`,
+    );
+  }
+  const length = [...title].length;
+  if (length > MAX_TITLE_LENGTH) {
+    throw new RefusedError(
+      `${what} must be at most ${MAX_TITLE_LENGTH} characters long (it has ${length})`,
+    );
+  }
+}
+
+/** `text` with every character a title may not hold written as an escape, for a terminal. */
+export function escapeUnshowable(text: string): string {
+  return text.replace(
+    new RegExp(UNSHOWABLE.source, 'gu'),
+    (char) => `\\u${(char.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 /** Replaces every category and entry with `catalogue`'s, keeping each category's order. */
 export async function replaceCatalogue(sql: Sql, catalogue: Catalogue): Promise<void> {
   for (const [script, entries] of Object.entries(catalogue)) {
     checkText(`category name ${JSON.stringify(script)}`, script);
     entries.forEach((entry, index) => {
-      checkText(`${script}[${index}] title`, entry.title);
+      checkTitle(`${script}[${index}] title`, entry.title);
       checkText(`${script}[${index}] video_path`, entry.video_path);
     });
   }
@@ -49,7 +85,7 @@ export async function exportCatalogue(sql: Sql): Promise<Catalogue> {
   const categories = await sql.query<{ script: string }>(
     `SELECT script FROM categories ORDER BY script`,
   );
-  const catalogue: Record<string, CatalogueEntry[]> = {};
+  const catalogue = Object.create(null) as Record<string, CatalogueEntry[]>;
   for (const { script } of categories) catalogue[script] = [];
   const rows = await sql.query<{ category: string } & CatalogueEntry>(
     `SELECT category, title, video_path FROM entries ORDER BY category, position`,
@@ -81,8 +117,7 @@ export async function addEntry(
   category: string,
   entry: CatalogueEntry,
 ): Promise<StoredEntry> {
-  checkText('the title', entry.title);
-  if (entry.title.trim() === '') throw new RefusedError('the title must not be empty');
+  checkTitle('the title', entry.title);
   if (!(await lockCategory(sql, category))) {
     throw new RefusedError(`there is no category ${JSON.stringify(category)}`);
   }

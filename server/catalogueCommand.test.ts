@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -59,7 +67,7 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
     };
     const file = path.join(root, 'fixture.json');
     writeFileSync(file, JSON.stringify(fixture));
-    expect(await run('import', file)).toEqual(['Imported 4 entries in 2 categories']);
+    expect(await run('import', '--partial', file)).toEqual(['Imported 4 entries in 2 categories']);
   });
 
   test('export gives back what was imported', async () => {
@@ -123,6 +131,75 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
       await db.close();
     }
   });
+
+  test('a category named __proto__ is imported like any other', async () => {
+    const file = path.join(temp, `${engine}-proto.json`);
+    const entries = [{ title: 'Proto', video_path: 'videos/ramzan-1.mp4' }];
+    writeFileSync(file, `{"__proto__": ${JSON.stringify(entries)}}`);
+    const before = await exported();
+    expect(await run('import', '--partial', file)).toEqual(['Imported 1 entries in 1 categories']);
+    expect(Object.entries(await exported())).toEqual([['__proto__', entries]]);
+    const restore = path.join(temp, `${engine}-restore.json`);
+    writeFileSync(restore, JSON.stringify(before));
+    await run('import', '--partial', restore);
+  });
+
+  test('list writes a control character stored earlier as an escape', async () => {
+    const db = await openDatabase(config);
+    try {
+      await db.query(`UPDATE entries SET title = $1 WHERE title = 'Sehri'`, [
+        'Seh\u001b[2Jri\u202E',
+      ]);
+    } finally {
+      await db.close();
+    }
+    const line = (await run('list', '--category', CATEGORY)).find((l) => l.includes('Seh'));
+    expect(line?.split('\t')[2]).toBe('Seh\\u001b[2Jri\\u202e');
+    const fix = await openDatabase(config);
+    try {
+      await fix.query(`UPDATE entries SET title = 'Sehri' WHERE title LIKE 'Seh%'`);
+    } finally {
+      await fix.close();
+    }
+  });
+
+  test('five imports leave the database about the size one leaves', async () => {
+    const big: Catalogue = Object.fromEntries(
+      [
+        'getVarselStatus.php',
+        'getManqbatStatus.php',
+        'getRamzanStatus.php',
+        'getAyyamFatemaStatus.php',
+      ].map((script) => [
+        script,
+        Array.from({ length: 5000 }, (_, i) => ({
+          title: `${script} entry ${i} with a title long enough to index`,
+          video_path: 'videos/ramzan-1.mp4',
+        })),
+      ]),
+    );
+    const file = path.join(temp, `${engine}-big.json`);
+    writeFileSync(file, JSON.stringify(big));
+    const before = await exported();
+    const size = async () => {
+      const db = await openDatabase(config);
+      try {
+        const [row] = await db.query<{ bytes: number }>(
+          `SELECT (pg_total_relation_size('entries') + pg_total_relation_size('categories'))::bigint AS bytes`,
+        );
+        return row?.bytes ?? 0;
+      } finally {
+        await db.close();
+      }
+    };
+    await run('import', file);
+    const once = await size();
+    for (let i = 0; i < 4; i += 1) await run('import', file);
+    expect((await size()) / once).toBeLessThan(2.2);
+    const restore = path.join(temp, `${engine}-restore.json`);
+    writeFileSync(restore, JSON.stringify(before));
+    await run('import', '--partial', restore);
+  }, 120_000);
 
   describe('refuses, changing nothing', () => {
     const badFile = path.join(temp, 'bad.json');
@@ -193,7 +270,7 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
             badFile,
             JSON.stringify({ [CATEGORY]: [{ title: 'x', video_path: 'videos/gone.mp4' }] }),
           );
-          return ['import', badFile];
+          return ['import', '--partial', badFile];
         },
         reason: 'names videos that are not in',
       },
@@ -214,9 +291,104 @@ describe.each(['pglite', 'postgres'] as const)('on %s', (engine) => {
               [CATEGORY]: [{ title: 'a\u0000b', video_path: 'videos/ramzan-1.mp4' }],
             }),
           );
+          return ['import', '--partial', badFile];
+        },
+        reason: 'must not contain control characters or text direction controls (it holds U+0000)',
+      },
+      ...[
+        { name: 'an escape sequence', title: 'red \u001b[31m', reason: 'it holds U+001B' },
+        { name: 'a line break', title: 'two\nlines', reason: 'it holds U+000A' },
+        { name: 'a tab', title: 'a\tb', reason: 'it holds U+0009' },
+        { name: 'a C1 control', title: 'a\u009bb', reason: 'it holds U+009B' },
+        { name: 'a direction override', title: 'abc\u202Egpj.exe', reason: 'it holds U+202E' },
+        { name: 'a direction embedding', title: 'a\u202Bb', reason: 'it holds U+202B' },
+        { name: 'a direction isolate', title: 'a\u2067b', reason: 'it holds U+2067' },
+        {
+          name: 'a title over 500 characters',
+          title: 'ن'.repeat(501),
+          reason: 'must be at most 500 characters long (it has 501)',
+        },
+        { name: 'an empty title', title: '', reason: 'must not be empty' },
+      ].flatMap(({ name, title, reason }) => [
+        {
+          name: `an added title with ${name}`,
+          args: () => ['add', '--category', CATEGORY, '--title', title, '--file', SAMPLE],
+          reason: title === '' ? '--title is required' : reason,
+        },
+        {
+          name: `an imported title with ${name}`,
+          args: () => {
+            writeFileSync(
+              badFile,
+              JSON.stringify({ [CATEGORY]: [{ title, video_path: 'videos/ramzan-1.mp4' }] }),
+            );
+            return ['import', '--partial', badFile];
+          },
+          reason,
+        },
+      ]),
+      {
+        name: 'an import lacking categories',
+        args: () => {
+          writeFileSync(badFile, '{}');
           return ['import', badFile];
         },
-        reason: 'must not contain a NUL character',
+        reason:
+          'lacks the categories getVarselStatus.php, getManqbatStatus.php, getRamzanStatus.php, getAyyamFatemaStatus.php',
+      },
+      {
+        name: 'an import of one category given twice',
+        args: () => {
+          const entry = (title: string) =>
+            `[{"title":"${title}","video_path":"videos/ramzan-1.mp4"}]`;
+          writeFileSync(badFile, `{"${CATEGORY}":${entry('a')},"${CATEGORY}":${entry('b')}}`);
+          return ['import', '--partial', badFile];
+        },
+        reason: `Duplicate key '${CATEGORY}'`,
+      },
+      {
+        name: 'a video cut short',
+        args: () => {
+          const whole = readFileSync(SAMPLE);
+          const file = path.join(temp, 'cut.mp4');
+          writeFileSync(file, whole.subarray(0, whole.length - 1000));
+          return addFile(file);
+        },
+        reason: 'is cut short: its mdat box runs past the end of the file',
+      },
+      {
+        name: 'H.264 High 4:4:4',
+        args: () =>
+          addFile(
+            variant('444.mp4', [
+              '-c:v',
+              'libx264',
+              '-pix_fmt',
+              'yuv444p',
+              '-c:a',
+              'copy',
+              '-movflags',
+              '+faststart',
+            ]),
+          ),
+        reason: 'is H.264 of the High 4:4:4 Predictive profile, which phones may not decode',
+      },
+      {
+        name: '10-bit H.264',
+        args: () =>
+          addFile(
+            variant('10bit.mp4', [
+              '-c:v',
+              'libx264',
+              '-pix_fmt',
+              'yuv420p10le',
+              '-c:a',
+              'copy',
+              '-movflags',
+              '+faststart',
+            ]),
+          ),
+        reason: 'is H.264 of the High 10 profile',
       },
       { name: 'an unknown verb', args: () => ['frob'], reason: 'unknown verb "frob"' },
       {

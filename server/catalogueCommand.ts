@@ -2,9 +2,12 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { type Catalogue, parseCatalogue } from './catalogue';
+import { parse as parseJson } from 'lossless-json';
+
+import { type Catalogue, CATEGORY_SCRIPTS, parseCatalogue } from './catalogue';
 import {
   addEntry,
+  escapeUnshowable,
   exportCatalogue,
   listEntries,
   RefusedError,
@@ -21,7 +24,8 @@ export const USAGE = `Usage: npm run catalogue -- <verb>
   list [--category <script>]                                  one line per entry: id, category, title, video_path
   add --category <script> --title <text> --file <video.mp4>   append a video to a category
   remove --id <id>                                            remove an entry (its file stays)
-  import <catalogue.json>                                     replace the whole catalogue
+  import [--partial] <catalogue.json>                         replace the whole catalogue
+                                                              (--partial: without all four categories)
   export                                                      print the catalogue as JSON`;
 
 type Options = Record<string, string | boolean | undefined>;
@@ -31,6 +35,7 @@ const OPTIONS = {
   title: { type: 'string' },
   file: { type: 'string' },
   id: { type: 'string' },
+  partial: { type: 'boolean' },
 } as const;
 
 function parse(args: string[]) {
@@ -56,12 +61,24 @@ async function isFile(file: string): Promise<boolean> {
   );
 }
 
-async function readCatalogueFile(file: string, mediaRoot: string): Promise<Catalogue> {
+async function readCatalogueFile(
+  file: string,
+  mediaRoot: string,
+  partial: boolean,
+): Promise<Catalogue> {
   let catalogue: Catalogue;
   try {
-    catalogue = parseCatalogue(JSON.parse(await readFile(file, 'utf8')));
+    // This parser refuses a key given twice, where JSON.parse would keep the last silently.
+    catalogue = parseCatalogue(parseJson(await readFile(file, 'utf8')));
   } catch (error) {
     throw new RefusedError(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const absent = CATEGORY_SCRIPTS.filter((script) => !Object.hasOwn(catalogue, script));
+  if (absent.length > 0 && !partial) {
+    throw new RefusedError(
+      `${file} lacks the categories ${absent.join(', ')}, whose lists the app would answer with ` +
+        'nothing; give --partial to import it all the same',
+    );
   }
   const missing: string[] = [];
   for (const entries of Object.values(catalogue)) {
@@ -77,6 +94,15 @@ async function readCatalogueFile(file: string, mediaRoot: string): Promise<Catal
   return catalogue;
 }
 
+/**
+ * After a change: the space of the rows it replaced is made free for the next change to reuse,
+ * and the planner learns the new sizes. The embedded engine runs no autovacuum, so without this
+ * every import would add a catalogue's worth to the data folder and to the trigram index.
+ */
+async function compact(db: Database): Promise<void> {
+  await db.query(`VACUUM ANALYZE categories, entries`);
+}
+
 async function run(
   db: Database,
   verb: string,
@@ -89,7 +115,10 @@ async function run(
     case 'list': {
       const category = options.category;
       const entries = await listEntries(db, typeof category === 'string' ? category : undefined);
-      for (const e of entries) print(`${e.id}\t${e.category}\t${e.title}\t${e.video_path}`);
+      for (const e of entries) {
+        const fields = [e.category, e.title, e.video_path].map(escapeUnshowable);
+        print([e.id, ...fields].join('\t'));
+      }
       return;
     }
     case 'add': {
@@ -105,6 +134,7 @@ async function run(
         await storeVideo(file, mediaRoot, name);
         return added;
       });
+      await compact(db);
       print(`Added ${entry.id} to ${entry.category}: ${entry.title} (${entry.video_path})`);
       return;
     }
@@ -113,14 +143,16 @@ async function run(
       const id = /^[0-9]{1,15}$/.test(raw) ? Number(raw) : NaN;
       if (!Number.isSafeInteger(id)) throw new RefusedError(`--id must be an entry id, got ${raw}`);
       const removed = await db.transaction((tx) => removeEntry(tx, id));
+      await compact(db);
       print(`Removed ${removed.id} from ${removed.category}: ${removed.title}`);
       return;
     }
     case 'import': {
       const [file] = positionals;
       if (file === undefined) throw new RefusedError(`import needs a catalogue file\n${USAGE}`);
-      const catalogue = await readCatalogueFile(file, mediaRoot);
+      const catalogue = await readCatalogueFile(file, mediaRoot, options.partial === true);
       await db.transaction((tx) => replaceCatalogue(tx, catalogue));
+      await compact(db);
       const entries = Object.values(catalogue).reduce((sum, list) => sum + list.length, 0);
       print(`Imported ${entries} entries in ${Object.keys(catalogue).length} categories`);
       return;

@@ -19,6 +19,8 @@ describe('readConfig', () => {
       mediaRoot: DEFAULT_MEDIA_ROOT,
       dataDir: DEFAULT_DATA_DIR,
       databaseUrl: null,
+      connectTimeoutSeconds: 5,
+      statementTimeoutSeconds: 10,
       logLevel: 'info',
     });
   });
@@ -64,6 +66,20 @@ describe('readConfig', () => {
       env: { DATABASE_URL: 'postgres://db/varsel' },
       expected: { databaseUrl: 'postgres://db/varsel' },
     },
+    {
+      env: { DATABASE_URL: 'postgresql://varsel:secret@db.example:6432/varsel?sslmode=require' },
+      expected: {
+        databaseUrl: 'postgresql://varsel:secret@db.example:6432/varsel?sslmode=require',
+      },
+    },
+    {
+      env: { DATABASE_URL: 'postgres:///varsel?host=/run/postgresql' },
+      expected: { databaseUrl: 'postgres:///varsel?host=/run/postgresql' },
+    },
+    {
+      env: { DATABASE_CONNECT_TIMEOUT: '2', DATABASE_STATEMENT_TIMEOUT: '30' },
+      expected: { connectTimeoutSeconds: 2, statementTimeoutSeconds: 30 },
+    },
     { env: { LOG_LEVEL: 'warn' }, expected: { logLevel: 'warn' } },
   ])('$env', ({ env, expected }) => {
     expect(readConfig(env, '/repo')).toMatchObject(expected);
@@ -83,8 +99,20 @@ describe('readConfig', () => {
     { STORE_DESCRIPTION: 'nul\u0000' },
     { EXPO_PUBLIC_APP_ID: 'varsel' },
     { LOG_LEVEL: 'verbose' },
+    { DATABASE_URL: 'base' },
+    { DATABASE_URL: 'postgres:/base' },
+    { DATABASE_URL: 'mysql://db/varsel' },
+    { DATABASE_URL: 'postgres://user:pw@' },
+    { DATABASE_CONNECT_TIMEOUT: '0' },
+    { DATABASE_STATEMENT_TIMEOUT: '1.5' },
   ])('rejects %p, naming the variable', (env) => {
     expect(() => readConfig(env)).toThrow(Object.keys(env)[0]);
+  });
+
+  test('a malformed DATABASE_URL is not repeated, since it may hold a password', () => {
+    expect(() => readConfig({ DATABASE_URL: 'postgres//varsel:hunter2@db' })).toThrow(
+      /^DATABASE_URL is malformed: it must be a URL such as postgres:\/\/user:password@host:5432\/name$/,
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import semver from 'semver';
 
-import { parseAppId } from '../src/config';
+import { parseAppId } from '../src/lib/settings';
 import {
   DEFAULT_MEDIA_ROOT,
   DEFAULT_PAGE_SIZE,
@@ -10,6 +10,7 @@ import {
   LOG_LEVELS,
   type LogLevel,
 } from './app';
+import { DEFAULT_CONNECT_TIMEOUT_SECONDS, DEFAULT_STATEMENT_TIMEOUT_SECONDS } from './db/postgres';
 import type { DatabaseConfig } from './openDatabase';
 import { DEFAULT_STORE_LISTING, type StoreListing } from './storeListing';
 
@@ -69,6 +70,29 @@ function readListingText(env: Readonly<Record<string, string | undefined>>, name
   return raw;
 }
 
+const DATABASE_PROTOCOLS = ['postgres:', 'postgresql:'];
+
+/**
+ * A PostgreSQL connection URL, or null for the embedded engine. The value is never repeated in the
+ * message: it may carry a password.
+ */
+function readDatabaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Reported below with the other malformed forms.
+  }
+  const reachable = url !== null && (url.hostname !== '' || url.searchParams.has('host'));
+  if (url === null || !DATABASE_PROTOCOLS.includes(url.protocol) || !reachable) {
+    throw new Error(
+      'DATABASE_URL is malformed: it must be a URL such as postgres://user:password@host:5432/name',
+    );
+  }
+  return raw;
+}
+
 function readLogLevel(raw: string | undefined): LogLevel {
   if (raw === undefined || raw === '') return 'info';
   const level = LOG_LEVELS.find((name) => name === raw);
@@ -97,7 +121,21 @@ export function readConfig(
     },
     mediaRoot: env.MEDIA_DIR ? path.resolve(cwd, env.MEDIA_DIR) : DEFAULT_MEDIA_ROOT,
     dataDir: env.DATA_DIR ? path.resolve(cwd, env.DATA_DIR) : DEFAULT_DATA_DIR,
-    databaseUrl: env.DATABASE_URL || null,
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    connectTimeoutSeconds: readInteger(
+      env,
+      'DATABASE_CONNECT_TIMEOUT',
+      DEFAULT_CONNECT_TIMEOUT_SECONDS,
+      1,
+      3600,
+    ),
+    statementTimeoutSeconds: readInteger(
+      env,
+      'DATABASE_STATEMENT_TIMEOUT',
+      DEFAULT_STATEMENT_TIMEOUT_SECONDS,
+      1,
+      3600,
+    ),
     logLevel: readLogLevel(env.LOG_LEVEL),
   };
 }

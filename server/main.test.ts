@@ -1,5 +1,6 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -27,9 +28,9 @@ interface Running {
 }
 
 /** `npm run server` as an operator runs it, on a port of its own choosing. */
-function startServer(): Promise<Running> {
+function startServer(settings: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, ...settings },
   });
   const output: string[] = [];
   return new Promise((resolve, reject) => {
@@ -111,3 +112,70 @@ test('an operator adds a video between two runs of the server and the app finds 
     expect(await stop(second)).toBe(0);
   }
 }, 90_000);
+
+describe('settings refused at the start, by name', () => {
+  test.each<{ settings: Record<string, string>; message: string }>([
+    {
+      settings: { MEDIA_DIR: path.join(root, 'no-media') },
+      message: `MEDIA_DIR ${path.join(root, 'no-media')} is not a folder`,
+    },
+    { settings: { DATABASE_URL: 'base' }, message: 'DATABASE_URL is malformed' },
+    {
+      settings: { DATABASE_URL: 'http://db.example/varsel' },
+      message: 'DATABASE_URL is malformed',
+    },
+  ])(
+    '$settings',
+    async ({ settings, message }) => {
+      const failure = await startServer({ ...settings, DATA_DIR: path.join(root, 'refused') }).then(
+        (running) => stop(running).then(() => 'started'),
+        (error: Error) => error.message,
+      );
+      expect(failure).toContain(`failed to start: ${message}`);
+      expect(failure).not.toMatch(/\n\s+at /);
+    },
+    30_000,
+  );
+
+  test("the app bundle's own settings are not the server's to check", async () => {
+    const running = await startServer({
+      EXPO_PUBLIC_TEST_ADS: 'maybe',
+      DATA_DIR: path.join(root, 'ads'),
+    });
+    expect(await stop(running)).toBe(0);
+  }, 30_000);
+});
+
+test('a stop waits at most 10 s for a client that stopped reading, and a later signal stops at once', async () => {
+  const video = path.join(env.MEDIA_DIR, 'videos', 'large.mp4');
+  writeFileSync(video, '');
+  truncateSync(video, 200 * 1024 * 1024);
+  const stall = async (settings: Record<string, string>) => {
+    const running = await startServer(settings);
+    const { hostname, port } = new URL(running.origin);
+    const socket = connect(Number(port), hostname);
+    socket.write(`GET /Varsel_Status/videos/large.mp4 HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+    // Read the first bytes only, then stop, as a player paused for good does.
+    await new Promise((resolve) => socket.once('data', resolve));
+    socket.pause();
+    const exited = new Promise<number>((resolve) => {
+      const started = Date.now();
+      running.child.once('exit', () => resolve(Date.now() - started));
+    });
+    running.child.kill('SIGTERM');
+    return { running, exited, socket };
+  };
+  const [patient, insistent] = await Promise.all([
+    stall({ DATA_DIR: path.join(root, 'patient') }),
+    stall({ DATA_DIR: path.join(root, 'insistent') }),
+  ]);
+  await new Promise((resolve) => setTimeout(resolve, 2_000));
+  insistent.running.child.kill('SIGTERM');
+  const [patientMs, insistentMs] = await Promise.all([patient.exited, insistent.exited]);
+  patient.socket.destroy();
+  insistent.socket.destroy();
+  expect(insistentMs).toBeLessThan(4_000);
+  expect(patientMs).toBeGreaterThan(9_000);
+  expect(patientMs).toBeLessThan(14_000);
+  expect(existsSync(path.join(root, 'patient', LOCK_FILE))).toBe(false);
+}, 40_000);

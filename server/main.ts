@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
@@ -5,8 +6,21 @@ import { originFor, readConfig } from './config';
 import { openDatabase } from './openDatabase';
 import { sqlStore } from './sqlStore';
 
+/** Answers in flight get this long to finish once a stop is asked for. */
+const DRAIN_MS = 10_000;
+/**
+ * A signal this soon after the first is the same stop: a terminal's Ctrl-C reaches both `npm start`
+ * and the server, and `npm start` passes its own on.
+ */
+const SAME_STOP_MS = 1_000;
+
 async function main(): Promise<void> {
   const config = readConfig(process.env);
+  if (!existsSync(config.mediaRoot) || !statSync(config.mediaRoot).isDirectory()) {
+    throw new Error(
+      `MEDIA_DIR ${config.mediaRoot} is not a folder: it must hold the videos/ served`,
+    );
+  }
   const store = sqlStore(await openDatabase(config));
   const app = buildServer({
     pageSize: config.pageSize,
@@ -22,16 +36,19 @@ async function main(): Promise<void> {
     await store.close();
     throw error;
   }
-  // Report the bound port, which differs from the configured one when PORT=0.
-  const { port } = app.server.address() as AddressInfo;
-  console.log(`Varsel Status reference server: ${originFor(config.host, port)}`);
-
-  // Answers in flight finish first; then the database goes (and with it the data folder lock).
-  // A second signal, as a process group's stop sends after the parent's own, changes nothing.
-  let stopping = false;
+  // Answers in flight finish first, for DRAIN_MS at most, then their sockets are closed; then the
+  // database goes (and with it the data folder lock). Another signal later stops at once.
+  let stoppingSince: number | null = null;
   const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
+    if (stoppingSince !== null) {
+      if (Date.now() - stoppingSince < SAME_STOP_MS) return;
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(1), 1_000).unref();
+      void store.close().finally(() => process.exit(1));
+      return;
+    }
+    stoppingSince = Date.now();
+    setTimeout(() => app.server.closeAllConnections(), DRAIN_MS).unref();
     app
       .close()
       .then(() => store.close())
@@ -45,6 +62,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  // Once a stop is handled: a supervisor may signal as soon as it reads this line. It reports the
+  // bound port, which differs from the configured one when PORT=0.
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Varsel Status reference server: ${originFor(config.host, port)}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,17 @@
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 
+export interface Boxes {
+  /** Top-level box types in file order. */
+  boxes: string[];
+  /** The type of a last box that claims more bytes than the file has; null when none does. */
+  truncated: string | null;
+}
+
 /**
- * Top-level MP4 box types in file order. Stops at the first header that cannot be a box, so a
- * file that is not MP4 at all gives a short or empty list rather than garbage.
+ * The file's top-level MP4 boxes. Stops at the first header that cannot be a box, so a file that
+ * is not MP4 at all gives a short or empty list rather than garbage.
  */
-export function topLevelBoxes(file: string): string[] {
+export function topLevelBoxes(file: string): Boxes {
   const fd = openSync(file, 'r');
   try {
     const size = statSync(file).size;
@@ -19,10 +26,12 @@ export function topLevelBoxes(file: string): string[] {
         boxSize = size - offset;
       }
       if (boxSize < 8) break;
-      boxes.push(header.toString('latin1', 4, 8));
+      const type = header.toString('latin1', 4, 8);
+      boxes.push(type);
+      if (offset + boxSize > size) return { boxes, truncated: type };
       offset += boxSize;
     }
-    return boxes;
+    return { boxes, truncated: null };
   } finally {
     closeSync(fd);
   }

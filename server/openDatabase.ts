@@ -10,6 +10,10 @@ export interface DatabaseConfig {
   databaseUrl: string | null;
   /** The embedded engine's folder. */
   dataDir: string;
+  /** How long PostgreSQL may take to accept a connection (or the pool to free one). */
+  connectTimeoutSeconds: number;
+  /** How long one PostgreSQL statement may take before it fails. */
+  statementTimeoutSeconds: number;
 }
 
 /**
@@ -20,7 +24,10 @@ export async function openDatabase(config: DatabaseConfig): Promise<Database> {
   const db =
     config.databaseUrl === null
       ? await openPglite(config.dataDir)
-      : openPostgres(config.databaseUrl);
+      : openPostgres(config.databaseUrl, {
+          connectTimeoutMs: config.connectTimeoutSeconds * 1000,
+          statementTimeoutMs: config.statementTimeoutSeconds * 1000,
+        });
   try {
     await migrate(db, db.engine === 'pglite' ? loadCatalogue(DEFAULT_CATALOGUE_FILE) : undefined);
     return db;

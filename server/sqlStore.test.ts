@@ -42,7 +42,7 @@ describe.each(DATABASE_ENGINES)('%s', (engine) => {
   });
   afterAll(() => db.close());
 
-  test('answers asked together come from one statement, each as if asked alone', async () => {
+  test('answers asked together come from one statement per kind, each as if asked alone', async () => {
     const statements: string[] = [];
     const store = sqlStore({
       ...db,
@@ -55,7 +55,8 @@ describe.each(DATABASE_ENGINES)('%s', (engine) => {
     const answers = await Promise.all(
       requests.map(([script, page, title]) => store.answer(script, page, title, 2)),
     );
-    expect(statements).toHaveLength(1);
+    // Catalogue pages in one, searches (and what only looks like one) in the other.
+    expect(statements).toHaveLength(2);
     const expected = await Promise.all(
       requests.map(([script, page, title]) => reference.answer(script, page, title, 2)),
     );

@@ -4,6 +4,7 @@ import {
   foldCase,
   pageOf,
   resolveScript,
+  SEARCH_COUNT_PAGES,
   SEARCH_PREFIX,
 } from './catalogue';
 import { batched } from './batched';
@@ -29,6 +30,8 @@ interface Asked {
   /** Entries before the page. */
   skip: number;
   size: number;
+  /** A search counts its hits up to this many. */
+  countLimit: number;
 }
 
 /**
@@ -36,12 +39,12 @@ interface Asked {
  * For each request, `target` is the category that answers (the script itself before the category
  * it would search); no row at all means none does. Otherwise there is one row even for an empty
  * page (title null), carrying the size: the highest position of a dense category, or the count
- * of the search's hits. Each branch runs only for its kind of script.
+ * of the search's hits up to its limit. Each branch runs only for its kind of script.
  */
 const ANSWERS = `
   SELECT a.n, x.total, x.title, x.video_path
-  FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[])
-    WITH ORDINALITY AS a(script, base, pattern, skip, size, n)
+  FROM unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[], $6::bigint[])
+    WITH ORDINALITY AS a(script, base, pattern, skip, size, count_limit, n)
   CROSS JOIN LATERAL (
     WITH target AS MATERIALIZED (
       SELECT c.script AS category, c.script = a.script AS listing FROM categories c
@@ -49,7 +52,7 @@ const ANSWERS = `
       ORDER BY listing DESC
       LIMIT 1
     ),
-    hits AS (
+    hits AS NOT MATERIALIZED (
       SELECT e.position, e.title, e.video_path
       FROM target t JOIN entries e ON e.category = t.category
       WHERE NOT t.listing AND e.title_folded LIKE a.pattern
@@ -64,7 +67,7 @@ const ANSWERS = `
     size AS MATERIALIZED (
       SELECT CASE
         WHEN t.listing THEN (SELECT coalesce(max(position), 0) FROM entries WHERE category = t.category)
-        ELSE (SELECT count(*) FROM hits)
+        ELSE (SELECT count(*) FROM (SELECT 1 FROM hits LIMIT a.count_limit) counted)
       END AS total
       FROM target t
     )
@@ -102,7 +105,7 @@ function toPages(asked: readonly Asked[], rows: readonly AnswerRow[]): (Catalogu
 export function sqlStore(db: Database): CatalogueStore {
   const baseOf = (script: string) =>
     script.startsWith(SEARCH_PREFIX) ? script.slice(SEARCH_PREFIX.length) : null;
-  const answers = batched(async (asked: readonly Asked[]) => {
+  const answerBatch = async (asked: readonly Asked[]) => {
     const column = <K extends keyof Asked>(key: K) => asked.map((request) => request[key]);
     const rows = await db.query<AnswerRow>(ANSWERS, [
       column('script'),
@@ -110,11 +113,18 @@ export function sqlStore(db: Database): CatalogueStore {
       column('pattern'),
       column('skip'),
       column('size'),
+      column('countLimit'),
     ]);
     return toPages(asked, rows);
-  }, BATCH_LIMIT);
+  };
+  // Catalogue pages, which cost an index range each, never wait in a batch with searches, which
+  // may read a whole category. Which queue a request joins is decided by its name alone; the
+  // statement still resolves it exactly.
+  const pages = batched(answerBatch, BATCH_LIMIT);
+  const searches = batched(answerBatch, BATCH_LIMIT);
   return {
     async resolve(script) {
+      if (script.includes('\0')) return null;
       const rows = await db.query<{ script: string }>(
         `SELECT script FROM categories WHERE script = $1 OR script = $2`,
         [script, baseOf(script)],
@@ -126,14 +136,16 @@ export function sqlStore(db: Database): CatalogueStore {
       // No stored text can hold NUL (PostgreSQL text cannot, and refuses it as a parameter, which
       // would fail the whole batch): no category has such a name, and no title holds such a text.
       if (script.includes('\0')) return null;
-      return answers({
+      const base = baseOf(script);
+      return (base === null ? pages : searches)({
         script,
-        base: baseOf(script),
+        base,
         pattern: title.includes('\0') ? null : containsPattern(foldCase(title)),
         page,
         // Beyond the last possible page the clamped offset still lies past every entry.
         skip: Math.min((page - 1) * pageSize, Number.MAX_SAFE_INTEGER),
         size: pageSize,
+        countLimit: Math.min(SEARCH_COUNT_PAGES * pageSize, Number.MAX_SAFE_INTEGER),
       });
     },
     async ping() {

@@ -4,6 +4,7 @@ import {
   paginate,
   resolveScript,
   type ScriptTarget,
+  SEARCH_COUNT_PAGES,
   searchEntries,
 } from './catalogue';
 
@@ -15,7 +16,7 @@ export interface CatalogueStore {
    * Page `page` of what `script` answers, resolved as `resolve` does and read in the same step;
    * null when no category answers to `script`. A catalogue script lists the whole category; a
    * search script lists the entries whose title holds `title` as a case-insensitive substring
-   * (an empty text holds in every title).
+   * (an empty text holds in every title), and counts them up to SEARCH_COUNT_PAGES pages.
    */
   answer(
     script: string,
@@ -38,11 +39,9 @@ export function memoryStore(catalogue: Catalogue): CatalogueStore {
       const target = resolve(script);
       if (target === null) return null;
       const entries = catalogue[target.category] ?? [];
-      return paginate(
-        target.kind === 'search' ? searchEntries(entries, title) : entries,
-        page,
-        pageSize,
-      );
+      return target.kind === 'search'
+        ? paginate(searchEntries(entries, title), page, pageSize, SEARCH_COUNT_PAGES * pageSize)
+        : paginate(entries, page, pageSize);
     },
     ping: async () => {},
     close: async () => {},

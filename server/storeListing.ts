@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { version as APP_VERSION } from '../package.json';
-import { parseAppId } from '../src/config';
+import { parseAppId } from '../src/lib/settings';
 
 /** What the reference store lists for the app. Texts are plain, as a developer types them. */
 export interface StoreListing {

@@ -6,6 +6,8 @@ import { topLevelBoxes } from './mp4Boxes';
 interface ProbeStream {
   codec_type?: string;
   codec_name?: string;
+  profile?: string;
+  pix_fmt?: string;
 }
 
 interface Probe {
@@ -33,10 +35,33 @@ function ffprobe(file: string): Promise<Probe> {
   });
 }
 
+/** The H.264 profiles every phone decodes in hardware; higher ones are optional for a decoder. */
+const PLAYABLE_PROFILES = ['Constrained Baseline', 'Baseline', 'Main', 'High'];
+/** 8-bit 4:2:0, limited or full range. */
+const PLAYABLE_PIXEL_FORMATS = ['yuv420p', 'yuvj420p'];
+
+function checkH264(file: string, stream: ProbeStream): void {
+  const profile = stream.profile ?? 'unknown';
+  if (!PLAYABLE_PROFILES.includes(profile)) {
+    throw new RefusedError(
+      `${file} is H.264 of the ${profile} profile, which phones may not decode; ` +
+        'it must be Baseline, Main or High',
+    );
+  }
+  const format = stream.pix_fmt ?? 'unknown';
+  if (!PLAYABLE_PIXEL_FORMATS.includes(format)) {
+    throw new RefusedError(
+      `${file} has ${format} pictures, which phones may not decode; they must be 8-bit 4:2:0 ` +
+        '(yuv420p)',
+    );
+  }
+}
+
 /**
  * Refuses what the app's players could not stream: anything but H.264 video (with AAC audio, if
  * it has sound) in MP4, and an MP4 whose index (moov) comes after the media data, which a player
- * can only start once the whole file has arrived.
+ * can only start once the whole file has arrived, H.264 of a profile or picture format phones
+ * need not decode, and a file cut short (its last box runs past its end).
  */
 export async function checkVideo(file: string): Promise<void> {
   const probe = await ffprobe(file);
@@ -54,11 +79,17 @@ export async function checkVideo(file: string): Promise<void> {
   if (badVideo !== undefined) {
     throw new RefusedError(`${file} has ${badVideo} video; it must be H.264`);
   }
+  for (const stream of streams.filter((s) => s.codec_type === 'video')) checkH264(file, stream);
   const badAudio = codecs('audio').find((codec) => codec !== 'aac');
   if (badAudio !== undefined) {
     throw new RefusedError(`${file} has ${badAudio} audio; it must be AAC`);
   }
-  const boxes = topLevelBoxes(file);
+  const { boxes, truncated } = topLevelBoxes(file);
+  if (truncated !== null) {
+    throw new RefusedError(
+      `${file} is cut short: its ${truncated} box runs past the end of the file`,
+    );
+  }
   const moov = boxes.indexOf('moov');
   const mdat = boxes.indexOf('mdat');
   if (moov === -1 || (mdat !== -1 && mdat < moov)) {

@@ -5,23 +5,23 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AppScope } from './appScope';
 import { config } from './config';
 import { hasAddressBar } from './platform/addressBar';
 import { ServicesProvider } from './platform/ServicesContext';
-import type { Services } from './platform/types';
 import { HOME_TITLE, HomePage } from './screens/home/HomePage';
 import { VideoPlayerScreen } from './screens/player/VideoPlayerScreen';
 import { AllVideoList } from './screens/videoList/AllVideoList';
-import { createLinking } from './ui/addresses';
+import { createLinking } from './screens/addresses';
 import { DecorativeIcon } from './ui/DecorativeIcon';
 import { DialogHost } from './ui/dialogs';
 import type { RootStackParamList } from './ui/navigation';
-import { NoticeScreen } from './ui/NoticeScreen';
+import { APP_CLOSED, NoticeScreen } from './ui/NoticeScreen';
 import { StatusBarBackdrop } from './ui/StatusBarBackdrop';
 import { appTheme } from './ui/theme';
 import { ToastHost } from './ui/ToastHost';
@@ -37,8 +37,6 @@ const navigationTheme: Theme = {
 
 const linking = createLinking(config.baseUrl, hasAddressBar);
 
-export const APP_CLOSED = 'Varsel Status has closed. You can close this tab.';
-
 // The browser shows the title of the screen on top: screens with an app bar set it to what the bar
 // reads, the player (which has none) to the video's title. Until a screen has named itself, the
 // app's own name stands in, never a route's code name.
@@ -47,44 +45,30 @@ const documentTitle = {
 };
 
 /** The root application; it gives way to a plain notice once the app has ended itself. */
-export function MyApp({ services: platform }: { services: Services }) {
-  const [closed, setClosed] = useState(false);
-  // A system that refuses to close the app (a browser tab the page did not open) would leave a
-  // "Yes" to leaving unanswered: the app then ends itself instead.
-  const services = useMemo<Services>(
-    () => ({
-      ...platform,
-      systemNavigator: {
-        async close() {
-          const didClose = await platform.systemNavigator.close();
-          if (!didClose) setClosed(true);
-          return didClose;
-        },
-      },
-    }),
-    [platform],
-  );
-  if (closed) return <NoticeScreen message={APP_CLOSED} />;
-  return <AppRoot services={services} />;
+export function MyApp({ scope }: { scope: AppScope }) {
+  const ended = useSyncExternalStore(scope.ended.subscribe, scope.ended.get, scope.ended.get);
+  if (ended) return <NoticeScreen message={APP_CLOSED} />;
+  return <AppRoot scope={scope} />;
 }
 
 /** Theme, navigation stack with the home screen at the bottom, toasts, dialogs and ads. */
-function AppRoot({ services }: { services: Services }) {
+function AppRoot({ scope: { services, toasts } }: { scope: AppScope }) {
   // Where the ad network presents its ads in the app's own window: above everything else.
   const AdLayer = services.ads.Layer;
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  // Back pops the top screen. The stack does this itself for Android's key and follows the
-  // browser's history buttons through its addresses; the browser's stand-in key reaches the app
-  // only through the back-button service. The home screen answers first.
-  useEffect(
-    () =>
-      services.backButton.subscribe(() => {
-        if (!navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      }),
-    [services.backButton, navigation],
-  );
+  // Back pops the top screen. The stack does this itself for the phone's key (a second handler
+  // here would race it, in whichever order the two subscribed) and follows the browser's history
+  // buttons through its addresses; the browser's stand-in key reaches the app only through the
+  // back-button service. The home screen answers first.
+  const { backButton } = services;
+  useEffect(() => {
+    if (backButton.stackListens) return undefined;
+    return backButton.subscribe(() => {
+      if (!navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    });
+  }, [backButton, navigation]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ServicesProvider services={services}>
@@ -109,7 +93,7 @@ function AppRoot({ services }: { services: Services }) {
               </DialogHost>
             </NavigationContainer>
             <StatusBarBackdrop statusBar={services.statusBar} />
-            <ToastHost />
+            <ToastHost queue={toasts} />
             {AdLayer !== null && <AdLayer />}
           </View>
         </PaperProvider>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { createAppScope } from './appScope';
 import { main } from './main';
 import { createFakeServices } from '../test/fakes/services';
 
@@ -7,7 +8,7 @@ function start(services = createFakeServices()) {
   const roots: ReactElement[] = [];
   const done = main({
     bindToolkit: () => services.log.push('bindToolkit'),
-    services,
+    scope: createAppScope(() => services),
     runApp: (root) => {
       services.log.push('runApp');
       roots.push(root);

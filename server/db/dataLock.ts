@@ -37,6 +37,17 @@ function ownerOf(file: string): number | null {
 }
 
 /**
+ * Throws DataFolderInUseError when a running process holds the data folder, taking nothing: for a
+ * step that must know before it starts work the server would then refuse.
+ */
+export function checkDataFolderFree(dataDir: string): void {
+  const owner = ownerOf(path.join(dataDir, LOCK_FILE));
+  if (owner !== null && owner !== process.pid && isRunning(owner)) {
+    throw new DataFolderInUseError(dataDir, owner);
+  }
+}
+
+/**
  * Takes the data folder for this process, or throws DataFolderInUseError naming the process that
  * holds it. A lock left by a process that is gone (a crash, a kill -9) is taken over. Returns the
  * release.

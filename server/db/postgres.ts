@@ -4,14 +4,40 @@ import type { Database, Sql } from './database';
 
 const { Pool } = pg;
 
+export interface PostgresLimits {
+  /** Connecting, or waiting for a free connection of the pool. */
+  connectTimeoutMs: number;
+  /** One statement; the database cancels it then. */
+  statementTimeoutMs: number;
+  max: number;
+}
+
+export const DEFAULT_CONNECT_TIMEOUT_SECONDS = 5;
+export const DEFAULT_STATEMENT_TIMEOUT_SECONDS = 10;
+
+/** A database that stopped answering gets this long past the statement limit before it is given up. */
+const UNANSWERED_GRACE_MS = 1000;
+
 /**
  * A pool per server process; several stateless processes can share the database. Integers beyond
- * int4 (counts, identities) come back as JavaScript numbers, as PGlite gives them.
+ * int4 (counts, identities) come back as JavaScript numbers, as PGlite gives them. A statement
+ * over its limit is cancelled by the database; one the database never answers (a frozen server)
+ * fails here a little later, so no request waits for ever.
  */
-export function openPostgres(connectionString: string, max = 10): Database {
+export function openPostgres(
+  connectionString: string,
+  {
+    connectTimeoutMs = DEFAULT_CONNECT_TIMEOUT_SECONDS * 1000,
+    statementTimeoutMs = DEFAULT_STATEMENT_TIMEOUT_SECONDS * 1000,
+    max = 10,
+  }: Partial<PostgresLimits> = {},
+): Database {
   const pool = new Pool({
     connectionString,
     max,
+    connectionTimeoutMillis: connectTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    query_timeout: statementTimeoutMs + UNANSWERED_GRACE_MS,
     types: {
       getTypeParser: (oid, format) =>
         oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format),

@@ -1,4 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import {
   chownSync,
   existsSync,
@@ -25,7 +26,8 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-function binDir(): string {
+/** The programs of the newest PostgreSQL that Debian's packages installed, or null. */
+export function findPostgresBin(): string | null {
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root)
     ? readdirSync(root)
@@ -33,12 +35,17 @@ function binDir(): string {
         .sort((a, b) => Number(b) - Number(a))
     : [];
   const [newest] = versions;
-  if (newest === undefined) {
+  return newest === undefined ? null : path.join(root, newest, 'bin');
+}
+
+function binDir(): string {
+  const found = findPostgresBin();
+  if (found === null) {
     throw new Error(
       'PostgreSQL was not found under /usr/lib/postgresql: apt-get install -y postgresql',
     );
   }
-  return path.join(root, newest, 'bin');
+  return found;
 }
 
 /** initdb and postgres refuse to run as root; there they run as `nobody`. */
@@ -86,7 +93,9 @@ let databases = 0;
 /** A new empty database on the cluster at `clusterUrl`; returns its URL. */
 export async function createDatabase(clusterUrl: string): Promise<string> {
   databases += 1;
-  const name = `varsel_${process.pid}_${databases}`;
+  // Test files sharing a jest worker share its process ID but each counts from 1 in a module
+  // registry of its own.
+  const name = `varsel_${process.pid}_${databases}_${randomBytes(4).toString('hex')}`;
   const client = new pg.Client({ connectionString: clusterUrl });
   await client.connect();
   try {
@@ -97,7 +106,8 @@ export async function createDatabase(clusterUrl: string): Promise<string> {
   return clusterUrl.replace(/\/postgres$/, `/${name}`);
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/** Listens on `port`, or on a free one when none is given. */
+export async function startPostgresCluster(wanted?: number): Promise<PostgresCluster> {
   const bin = binDir();
   const folder = mkdtempSync(path.join(tmpdir(), 'varsel-pg-'));
   const data = path.join(folder, 'data');
@@ -108,7 +118,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       ...['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '-N'],
     ]);
     execFileSync(initdb, initdbArgs, { stdio: 'pipe' });
-    const port = await freePort();
+    const port = wanted ?? (await freePort());
     const [postgres, postgresArgs] = command(prefix, path.join(bin, 'postgres'), [
       ...['-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1'],
       ...['-c', 'unix_socket_directories=', '-c', 'fsync=off', '-c', 'max_connections=300'],

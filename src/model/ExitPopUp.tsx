@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { errorText } from '../lib/errorText';
 import type { BackButton, Services } from '../platform/types';
 import type { DialogPresenter } from '../ui/dialogs';
 import { ModalDialogRole } from '../ui/ModalDialogRole';
@@ -18,8 +19,8 @@ export interface ExitPopupContext {
 
 export const ExitPopUp = {
   /**
-   * Asks before the app closes. "Yes" closes the app straight away, leaving the dialog up, so the
-   * only answer ever delivered is false: every other way out keeps the app open.
+   * Asks before the app closes. "Yes" closes the app straight away, before the dialog, so the only
+   * answer ever delivered is false: every other way out keeps the app open.
    */
   showExitPopup(context: ExitPopupContext): Promise<boolean> {
     const { services } = context;
@@ -28,7 +29,14 @@ export const ExitPopUp = {
         backButton={services.backButton}
         onYes={() => {
           console.log(YES_SELECTED);
-          services.systemNavigator.close();
+          // The system may keep the app alive behind the launcher (Android does), and would show
+          // this question again when the user comes back: it goes as the app goes.
+          void services.systemNavigator
+            .close()
+            .then((closed) => {
+              if (closed) close(false);
+            })
+            .catch((error: unknown) => console.log(errorText(error)));
         }}
         onNo={() => {
           console.log(NO_SELECTED);

@@ -1,4 +1,4 @@
-/** Written beside the page by the web export (scripts/offline-shell.mjs). */
+/** Written beside the page by the web export (scripts/offline-shell.mts). */
 export const SERVICE_WORKER_URL = '/sw.js';
 
 /**

@@ -17,10 +17,16 @@ import { createNativeBackButton, createNativeSystemNavigator } from './native/sy
 import { createNativeVideo } from './native/video.native';
 import { createPortRegistry } from './ports';
 import { createXhrHttpClient } from './http';
-import { androidToastTiming, createToastService, secondsToastTiming } from './toast';
+import {
+  androidToastTiming,
+  createToastService,
+  secondsToastTiming,
+  type ToastSink,
+} from './toast';
 import type { Services } from './types';
+import { VideoHandOff } from './videoHandOff';
 
-export function createServices(): Services {
+export function createServices(toasts: ToastSink): Services {
   const system = currentNativeSystem();
   return {
     ads: createNativeAds(),
@@ -30,8 +36,11 @@ export function createServices(): Services {
     backButton: createNativeBackButton(),
     http: createXhrHttpClient(),
     ports: createPortRegistry(),
-    video: createNativeVideo(),
-    toast: createToastService(Platform.OS === 'android' ? androidToastTiming : secondsToastTiming),
+    video: new VideoHandOff(createNativeVideo()),
+    toast: createToastService(
+      Platform.OS === 'android' ? androidToastTiming : secondsToastTiming,
+      toasts,
+    ),
     storagePermission: createStoragePermission(system),
     directories: createNativeDirectories(system),
     files: createNativeFiles(),

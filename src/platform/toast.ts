@@ -1,5 +1,9 @@
-import { appToasts, type ToastQueue } from '../ui/toastQueue';
 import type { ToastService } from './types';
+
+/** Where a toast goes to be drawn: the app draws its toasts itself, one at a time. */
+export interface ToastSink {
+  show(text: string, durationMs: number): void;
+}
 
 export interface ToastTiming {
   /** Duration when the caller gives none. */
@@ -12,10 +16,7 @@ export interface ToastTiming {
 export const androidToastTiming: ToastTiming = { defaultSeconds: 2, countsSeconds: false };
 export const secondsToastTiming: ToastTiming = { defaultSeconds: 3, countsSeconds: true };
 
-export function createToastService(
-  timing: ToastTiming,
-  queue: ToastQueue = appToasts,
-): ToastService {
+export function createToastService(timing: ToastTiming, queue: ToastSink): ToastService {
   return {
     show(text, seconds) {
       const chosen =

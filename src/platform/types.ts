@@ -41,7 +41,8 @@ export interface InterstitialAd extends FullScreenAd {
   /**
    * Presents the ad over whatever is on top and returns at once. What follows arrives through the
    * full-screen callbacks: shown then dismissed, or failed to show (also when it cannot be shown
-   * at all, such as a second show).
+   * at all, such as a second show). While the app is in the background the ad waits, and is
+   * presented once the app is in the foreground again: never over another app.
    */
   show(): void;
 }
@@ -114,13 +115,7 @@ export interface DownloadRequest {
   /** Extra request headers. */
   readonly headers: Readonly<Record<string, string>>;
   readonly showNotification: boolean;
-  /** A tap on the notification opens the downloaded file. */
-  readonly openFileFromNotification: boolean;
-  readonly requiresStorageNotLow: boolean;
-  /** Save through the system's shared public storage. */
-  readonly saveInPublicStorage: boolean;
   readonly timeoutMs: number;
-  readonly allowCellular: boolean;
 }
 
 /** A task the download manager has accepted. */
@@ -154,7 +149,6 @@ export interface StoragePermission {
 
 /** The platform's directories, as paths the file facility understands. */
 export interface Directories {
-  applicationDocuments(): Promise<string>;
   temporary(): Promise<string>;
   /** Where downloads are saved: the public Download folder, or the documents directory where the platform has none. */
   downloadTarget(): Promise<string>;
@@ -279,8 +273,26 @@ export interface VideoViewProps {
 
 /** Network video playback. */
 export interface VideoFacility {
-  /** Creates a player for a parsed address, with no extra headers and no format hint. */
+  /**
+   * Creates a player for a parsed address, with no extra headers and no format hint. The player
+   * prepared for the same address is handed over instead, already loading.
+   */
   createNetworkPlayer(address: URL): VideoController;
+  /**
+   * Starts a player for the video at `address` ahead of the screen that will show it, so that the
+   * video loads meanwhile. One at a time: preparing another releases it.
+   */
+  prepare(address: string): void;
+  /**
+   * The screen for the video at `address` is on its way: the player prepared for it (prepared now
+   * if it was not) plays at once, and is released if no screen takes it soon.
+   */
+  playPrepared(address: string): void;
+  /**
+   * The prepared player is not wanted after all, unless its screen is on its way. It is released
+   * in the next turn of the event loop: the toolkits report a tap just after its press has ended.
+   */
+  dropPrepared(): void;
   /** Draws the player's picture over its whole area, stretched to the area. */
   readonly View: ComponentType<VideoViewProps>;
 }
@@ -298,12 +310,19 @@ export interface SystemNavigator {
   /**
    * Asks the system to close the app, returning the user to where they came from. Resolves false
    * when the system refused and the app is still on screen (a browser tab the page did not open).
+   * Resolving true does not mean the app has ended: Android keeps its process and screens behind
+   * the launcher, and brings them back as they were when the user opens the app again.
    */
   close(): Promise<boolean>;
 }
 
 /** The system back key (the hardware or gesture back on phones). */
 export interface BackButton {
+  /**
+   * The navigation stack hears this key by itself and pops a screen on it (React Navigation
+   * listens to the phone's back key); where it does not, the app pops through `subscribe`.
+   */
+  readonly stackListens: boolean;
   /**
    * Handlers run newest first until one returns true; when none does, the system's own back
    * behaviour happens. Returns the unsubscribe function.

@@ -12,12 +12,4 @@ declare module 'react-native' {
     /** react-native-web: a key pressed while the view has the focus. React Native has no keys. */
     onKeyDown?: (event: WebKeyboardEvent) => void;
   }
-
-  interface PressableProps {
-    /**
-     * react-native-web's wait, in milliseconds, between a press beginning and its `onPressIn`;
-     * 50 unless given. React Native itself reports a press at once and ignores this.
-     */
-    delayPressIn?: number;
-  }
 }

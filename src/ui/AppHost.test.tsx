@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createAppHost, STARTUP_FAILED } from './AppHost';
+import { createAppHost } from './AppHost';
 
 describe('app host', () => {
   it('draws nothing until start-up hands over the root application', () => {
@@ -19,7 +19,7 @@ describe('app host', () => {
     const host = createAppHost();
     render(<host.AppHost />);
     act(() => host.fail(reason));
-    expect(screen.getByText(STARTUP_FAILED)).toBeTruthy();
+    expect(screen.getByText('Varsel Status could not start')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -1,9 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 
 import { errorText } from '../lib/errorText';
-import { NoticeScreen } from './NoticeScreen';
-
-export const STARTUP_FAILED = 'Varsel Status could not start';
+import { NoticeScreen, STARTUP_FAILED } from './NoticeScreen';
 
 /**
  * The component registered with the toolkit. It draws nothing until start-up hands it the root

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import AppIcon, { type AppIconName } from '../platform/AppIcon';
 
 type IconRenderer = NonNullable<
   NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']
@@ -13,8 +14,9 @@ type IconRenderer = NonNullable<
  * read out; the toolkit's own glyph is an unnamed image on the web.
  */
 export const DecorativeIcon: IconRenderer = ({ name, color, size, direction, testID }) => (
-  <MaterialCommunityIcons
-    name={name}
+  <AppIcon
+    // The toolkit types a name as any text; the lint rule app-icons/known-name keeps them in the set.
+    name={name as AppIconName}
     color={color}
     size={size}
     testID={testID}

@@ -1,15 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appToasts, type ToastQueue } from './toastQueue';
+import type { ToastQueue } from './toastQueue';
 import { toastStyle } from './theme';
 
+/**
+ * Clear of the tallest bar a screen has at its bottom (the list's paging bar, 80), as the phone's
+ * own toast stands clear of the navigation bar: the toast covers none of its buttons.
+ */
+const ABOVE_BOTTOM_BAR = 80 + 16;
+
 /** Draws the current toast at the bottom of the screen, above everything else. */
-export function ToastHost({ queue = appToasts }: { queue?: ToastQueue }) {
+export function ToastHost({ queue }: { queue: ToastQueue }) {
   const toast = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
+  const { bottom } = useSafeAreaInsets();
   if (toast === null) return null;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    <View style={[styles.layer, { paddingBottom: ABOVE_BOTTOM_BAR + bottom }]} pointerEvents="none">
       <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <Text style={styles.text}>{toast.text}</Text>
       </View>
@@ -22,7 +30,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 64,
     paddingHorizontal: 24,
     zIndex: 1000,
     elevation: 1000,

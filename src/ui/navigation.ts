@@ -30,8 +30,7 @@ export function useAppNavigator(): AppNavigator {
   const { key } = useRoute();
   return useMemo(
     () => ({
-      push: (route, params) =>
-        navigation.dispatch({ type: 'PUSH', payload: { name: route, params } }),
+      push: (route, params) => navigation.dispatch(StackActions.push(route, params)),
       pop: () => {
         const stack = navigation.getState();
         // A pop aimed at a route that is gone would be reported as unhandled.

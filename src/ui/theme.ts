@@ -1,4 +1,5 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 /** The app colour: the cyan swatch of the Material palette. */
 export const cyan = {
@@ -38,8 +39,12 @@ export const primaryTextColor = cyan[900];
 /** The cyan bar is light, so the system draws the status bar's icons dark over it. */
 export const statusBarIcons = 'dark';
 
+/**
+ * Red 700 rather than the brighter red 500 (#F44336): white on red 500 reads at 3.7:1, under the
+ * 4.5:1 that text of this size needs; on red 700 it reads at 5:1.
+ */
 export const toastStyle = {
-  backgroundColor: '#F44336',
+  backgroundColor: '#D32F2F',
   textColor: materialColors.white,
   fontSize: 16,
 } as const;

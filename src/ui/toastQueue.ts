@@ -34,6 +34,3 @@ export class ToastQueue {
     this.listeners.forEach((listener) => listener());
   }
 }
-
-/** The one queue the app's toast host draws. */
-export const appToasts = new ToastQueue();

@@ -110,10 +110,12 @@ const styles = StyleSheet.create({
   // letters decide their direction (the browser's dir="auto"; the phone lays text out by its
   // first strong letter anyway), and their alignment follows from it.
   ownDirection: { writingDirection: 'auto', textAlign: 'auto' },
-  scrollArea: { maxHeight: CONTENT_MAX_HEIGHT, paddingHorizontal: 0 },
+  // The scroll area's own bottom margin, over the buttons' own padding, left an empty band between
+  // the text and the buttons.
+  scrollArea: { maxHeight: CONTENT_MAX_HEIGHT, paddingHorizontal: 0, marginBottom: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 16 },
   gap: { marginTop: 12 },
   heading: { fontWeight: 'bold' },
   // Long translated labels wrap onto a second row rather than run off the dialog.
-  actions: { flexWrap: 'wrap' },
+  actions: { flexWrap: 'wrap', paddingTop: 8 },
 });

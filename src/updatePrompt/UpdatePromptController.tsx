@@ -12,7 +12,7 @@ import {
   NO_READABLE_VERSION,
   type StoreListing,
 } from './storeLookUp';
-import { promptTexts } from './texts';
+import { loadPromptTexts, type LocalTexts } from './texts';
 import { UpdateDialog } from './UpdateDialog';
 
 export interface UpdatePromptSettings {
@@ -87,11 +87,13 @@ export class UpdatePromptController {
     });
     if (!show) return;
     this.dialogPending = true;
-    // Shown in the next turn, over whatever screen is on top by then.
+    // Shown in the next turn once its texts are in, over whatever screen is on top by then.
     setTimeout(() => {
-      // Let go meanwhile: the dialog was never shown, so a later decision may show it.
-      if (this.disposed) this.dialogPending = false;
-      else this.show(known, blocked);
+      void loadPromptTexts(this.deps.services.locale.current().languageCode).then((texts) => {
+        // Let go meanwhile: the dialog was never shown, so a later decision may show it.
+        if (this.disposed) this.dialogPending = false;
+        else this.show(known, blocked, texts);
+      });
     }, 0);
   }
 
@@ -124,10 +126,9 @@ export class UpdatePromptController {
     this.decide();
   }
 
-  private show(known: Known, blocked: boolean): void {
+  private show(known: Known, blocked: boolean, { texts, rightToLeft }: LocalTexts): void {
     const { services, dialogs } = this.deps;
     const { listing } = known;
-    const { texts, rightToLeft } = promptTexts(services.locale.current().languageCode);
     void dialogs.present<void>((close) => {
       // A tap outside closes the dialog without letting this controller decide again.
       const closeByButton = () => {

@@ -1,4 +1,5 @@
-import { ENGLISH, type PromptTexts, promptTexts, TRANSLATIONS } from './texts';
+import { ENGLISH, loadPromptTexts, type PromptTexts, promptTexts } from './texts';
+import { TRANSLATIONS } from './translations';
 
 const LANGUAGES = [
   'ar', 'bn', 'da', 'de', 'el', 'es', 'fa', 'fil', 'fr', 'he', 'hi', 'ht', 'hu', 'id', 'it', 'ja', 'kk',
@@ -28,7 +29,7 @@ describe('promptTexts', () => {
   });
 
   it.each(LANGUAGES)('%s has its own complete texts with the placeholders kept', (language) => {
-    const { texts, rightToLeft } = promptTexts(language);
+    const { texts, rightToLeft } = promptTexts(language, TRANSLATIONS);
 
     expect(texts).not.toBe(ENGLISH);
     expect(texts.title).not.toBe(ENGLISH.title);
@@ -49,12 +50,12 @@ describe('promptTexts', () => {
   });
 
   it('reads the language code regardless of letter case', () => {
-    expect(promptTexts('DE')).toEqual({ texts: TRANSLATIONS.de, rightToLeft: false });
-    expect(promptTexts('He')).toEqual({ texts: TRANSLATIONS.he, rightToLeft: true });
+    expect(promptTexts('DE', TRANSLATIONS)).toEqual({ texts: TRANSLATIONS.de, rightToLeft: false });
+    expect(promptTexts('He', TRANSLATIONS)).toEqual({ texts: TRANSLATIONS.he, rightToLeft: true });
   });
 
   it.each([null, '', 'en', 'xx', 'ur'])('falls back to English for %p', (language) => {
-    expect(promptTexts(language)).toEqual({ texts: ENGLISH, rightToLeft: false });
+    expect(promptTexts(language, TRANSLATIONS)).toEqual({ texts: ENGLISH, rightToLeft: false });
   });
 
   it.each([
@@ -64,6 +65,18 @@ describe('promptTexts', () => {
     ['tl', 'fil', false],
     ['IW', 'he', true],
   ])('takes the device code %s as %s', (reported, language, rightToLeft) => {
-    expect(promptTexts(reported)).toEqual({ texts: TRANSLATIONS[language], rightToLeft });
+    expect(promptTexts(reported, TRANSLATIONS)).toEqual({
+      texts: TRANSLATIONS[language],
+      rightToLeft,
+    });
+  });
+});
+
+describe('loadPromptTexts', () => {
+  it('fetches the translations when asked', async () => {
+    await expect(loadPromptTexts('fa')).resolves.toEqual({
+      texts: TRANSLATIONS.fa,
+      rightToLeft: true,
+    });
   });
 });

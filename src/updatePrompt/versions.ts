@@ -1,4 +1,9 @@
-import { eq, gt, lt, parse, type SemVer } from 'semver';
+// Function by function: the package's index loads all of semver (ranges, coercion, its classes).
+import type { SemVer } from 'semver';
+import eq from 'semver/functions/eq';
+import gt from 'semver/functions/gt';
+import lt from 'semver/functions/lt';
+import parse from 'semver/functions/parse';
 
 // One or two numeric parts, as stores and Android version names often give them ("1.1", "2").
 const SHORT_VERSION = /^v?(\d+)(?:\.(\d+))?$/;

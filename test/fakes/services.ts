@@ -279,12 +279,8 @@ export class FakeStoragePermission implements StoragePermission {
 }
 
 export class FakeDirectories implements Directories {
-  documents = '/data/user/0/com.varsel.status/files';
   temp = '/data/user/0/com.varsel.status/cache';
   downloads = '/storage/emulated/0/Download';
-  applicationDocuments(): Promise<string> {
-    return Promise.resolve(this.documents);
-  }
   temporary(): Promise<string> {
     return Promise.resolve(this.temp);
   }
@@ -444,6 +440,8 @@ export class FakeSystemNavigator implements SystemNavigator {
 
 /** A back key the test presses, answered newest handler first like the phone's. */
 export class FakeBackButton implements BackButton {
+  /** A key only the app hears, as the browser's is: the app pops the stack on it itself. */
+  readonly stackListens = false;
   private readonly handlers: (() => boolean)[] = [];
   subscribe(handler: () => boolean): () => void {
     this.handlers.push(handler);

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import type { VideoFacility, VideoViewProps } from '../../src/platform/types';
+import type { VideoViewProps } from '../../src/platform/types';
+import { VideoHandOff } from '../../src/platform/videoHandOff';
 import type { CallLog } from './services';
 import { FakeVideoController } from './video';
 
@@ -8,18 +9,25 @@ function FakeVideoView({ style }: VideoViewProps) {
   return <View style={style} testID="video-view" pointerEvents="none" />;
 }
 
-/** Hands out fake players the test drives, remembering each one it made. */
-export class FakeVideoFacility implements VideoFacility {
-  readonly players: FakeVideoController[] = [];
-  readonly View = FakeVideoView;
+/**
+ * The app's own hand-off over fake players the test drives: every player the app gets, prepared
+ * ahead or made for its screen, is made here and remembered.
+ */
+export class FakeVideoFacility extends VideoHandOff {
+  readonly players: FakeVideoController[];
 
-  constructor(private readonly log: CallLog) {}
-
-  createNetworkPlayer(address: URL): FakeVideoController {
-    this.log.push(`video.createNetworkPlayer ${address.href}`);
-    const player = new FakeVideoController();
-    this.players.push(player);
-    return player;
+  constructor(log: CallLog) {
+    const players: FakeVideoController[] = [];
+    super({
+      View: FakeVideoView,
+      createNetworkPlayer(address) {
+        log.push(`video.createNetworkPlayer ${address.href}`);
+        const player = new FakeVideoController();
+        players.push(player);
+        return player;
+      },
+    });
+    this.players = players;
   }
 
   /** The player made last. */

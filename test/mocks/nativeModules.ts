@@ -3,8 +3,10 @@
  * modules are the fakes in this folder, fresh for every test.
  */
 import { adsNative } from './googleMobileAds';
+import { appStateNative } from './appState';
 import { asyncStorageNative } from './asyncStorage';
 import { blobUtilNative } from './blobUtil';
+import { deviceEventManagerNative } from './deviceEventManager';
 import { expoApplicationNative } from './expoApplication';
 import { localizationNative } from './expoLocalization';
 import { createdPlayers, expoVideoNativeModule } from './expoVideo';
@@ -17,8 +19,10 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   jest.requireActual('./turboModuleRegistry').registryWithFakes(),
 );
 
-// React Native's preset replaces Linking whole; the real one runs over the IntentAndroid fake.
+// React Native's preset replaces Linking and AppState whole; the real ones run over the
+// IntentAndroid and AppState fakes.
 jest.unmock('react-native/Libraries/Linking/Linking');
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 // expo-video and expo-application find their native modules here when first imported.
 globalThis.expo.modules.ExpoVideo = expoVideoNativeModule;
@@ -33,8 +37,10 @@ jest.mock('expo-localization/build/ExpoLocalization', () => ({
 
 beforeEach(() => {
   adsNative.reset();
+  appStateNative.reset();
   asyncStorageNative.reset();
   blobUtilNative.reset();
+  deviceEventManagerNative.reset();
   expoApplicationNative.reset();
   intentNative.reset();
   localizationNative.reset();

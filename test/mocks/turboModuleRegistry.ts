@@ -5,8 +5,10 @@
  * `jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', …)`.
  */
 import { adsNativeModule } from './googleMobileAds';
+import { appStateNativeModule } from './appState';
 import { asyncStorageNativeModule } from './asyncStorage';
 import { blobUtilNativeModule } from './blobUtil';
+import { deviceEventManagerNativeModule } from './deviceEventManager';
 import { intentNativeModule } from './intentAndroid';
 import { permissionsNativeModule } from './permissionsAndroid';
 import { shareNativeModule } from './reactNativeShare';
@@ -18,8 +20,10 @@ type Registry = typeof import('react-native/Libraries/TurboModule/TurboModuleReg
 function fakeModule(name: string): object | null | undefined {
   for (const lookup of [
     adsNativeModule,
+    appStateNativeModule,
     asyncStorageNativeModule,
     blobUtilNativeModule,
+    deviceEventManagerNativeModule,
     intentNativeModule,
     permissionsNativeModule,
     shareNativeModule,

@@ -5,6 +5,7 @@ import {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
+import { appStateNative } from '../../../test/mocks/appState';
 import { adsNative, NO_FILL } from '../../../test/mocks/googleMobileAds';
 import type { AdsService, FullScreenAd, InterstitialAd, RewardedAd } from '../types';
 import { createNativeAds } from './ads.native';
@@ -188,6 +189,32 @@ describe('native ads', () => {
       expect(events.onDismissed).toHaveBeenCalledWith(ad);
       expect(events.onFailedToShow).not.toHaveBeenCalled();
       for (const callback of Object.values(replaced)) expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(KINDS)(
+    'holds back the $kind ad shown while the app is in the background until it is active again',
+    async (kind) => {
+      const { ad, events } = await loadedAd(kind);
+      appStateNative.moveTo('background');
+      kind.show(ad);
+      await settle();
+      expect(kind.nativeShow()).not.toHaveBeenCalled();
+      expect(events.onShown).not.toHaveBeenCalled();
+      appStateNative.moveTo('active');
+      await settle();
+      expect(kind.nativeShow()).toHaveBeenCalledTimes(1);
+      expect(events.onShown).toHaveBeenCalledWith(ad);
+
+      // Released while it waits: the app's return shows nothing.
+      const waiting = await loadedAd(kind, await readyAds());
+      appStateNative.moveTo('background');
+      kind.show(waiting.ad);
+      waiting.ad.release();
+      appStateNative.moveTo('active');
+      await settle();
+      expect(kind.nativeShow()).toHaveBeenCalledTimes(1);
+      for (const callback of Object.values(waiting.events)) expect(callback).not.toHaveBeenCalled();
     },
   );
 

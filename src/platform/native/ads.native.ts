@@ -4,6 +4,7 @@ import {
   RewardedAd as SdkRewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
+import { AppState } from 'react-native';
 
 import { errorText } from '../../lib/errorText';
 import type {
@@ -20,6 +21,24 @@ import { AdsConsentGate, NO_CONSENT_MESSAGE } from './adsConsent.native';
 type SdkAd = SdkInterstitialAd | SdkRewardedAd;
 
 /**
+ * Runs `present` now if the app is in the foreground, else once it is active again, and returns
+ * what cancels the wait. The SDK presents an ad as an activity of its own, which Android 8 and 9
+ * start even from the background: over whatever app the user has gone to.
+ */
+function whenInForeground(present: () => void): () => void {
+  if (!AppState.isAvailable || AppState.currentState === 'active') {
+    present();
+    return () => undefined;
+  }
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    subscription.remove();
+    present();
+  });
+  return () => subscription.remove();
+}
+
+/**
  * A loaded ad of the SDK behind our own handle, which keeps the rules the SDK leaves to its
  * caller: one show per load, exactly one failure report for a show that cannot happen, and
  * silence once released.
@@ -28,6 +47,7 @@ abstract class NativeFullScreenAd implements FullScreenAd {
   private phase: 'loaded' | 'showing' | 'over' = 'loaded';
   private released = false;
   private callbacks: FullScreenCallbacks = {};
+  private cancelPresenting: () => void = () => undefined;
 
   constructor(
     private readonly sdkAd: SdkAd,
@@ -45,6 +65,7 @@ abstract class NativeFullScreenAd implements FullScreenAd {
   /** The SDK's destroy is itself idempotent, so a second release does nothing. */
   release(): void {
     this.released = true;
+    this.cancelPresenting();
     this.sdkAd.destroy();
   }
 
@@ -64,11 +85,13 @@ abstract class NativeFullScreenAd implements FullScreenAd {
       return false;
     }
     this.phase = 'showing';
-    // The SDK answers a show it refuses with a rejection and a failed presentation with an
-    // error event; never both, and whichever comes ends the show.
-    void new Promise<void>((presented) => presented(this.sdkAd.show())).catch((error: unknown) =>
-      this.failedToShow(error instanceof Error ? error : new Error(errorText(error))),
-    );
+    this.cancelPresenting = whenInForeground(() => {
+      // The SDK answers a show it refuses with a rejection and a failed presentation with an
+      // error event; never both, and whichever comes ends the show.
+      void new Promise<void>((presented) => presented(this.sdkAd.show())).catch((error: unknown) =>
+        this.failedToShow(error instanceof Error ? error : new Error(errorText(error))),
+      );
+    });
     return true;
   }
 

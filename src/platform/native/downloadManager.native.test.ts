@@ -11,11 +11,7 @@ const evening: DownloadRequest = {
   fileName: 'Evening.mp4',
   headers: {},
   showNotification: true,
-  openFileFromNotification: true,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
   timeoutMs: 15000,
-  allowCellular: true,
 };
 
 async function phoneManager(apiLevel: number, debug = true) {

@@ -60,7 +60,7 @@ describe('native platform', () => {
 
   it('closes the app and routes the back key through BackHandler', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    createNativeSystemNavigator().close();
+    void createNativeSystemNavigator().close();
     expect(exit).toHaveBeenCalledTimes(1);
 
     const remove = jest.fn();

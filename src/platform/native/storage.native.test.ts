@@ -45,7 +45,6 @@ describe('storage permission', () => {
 describe('directories', () => {
   it('saves downloads into the public Download folder on Android and the documents elsewhere', async () => {
     const phone = createNativeDirectories(android13);
-    await expect(phone.applicationDocuments()).resolves.toBe(ANDROID_FOLDERS.DocumentDir);
     await expect(phone.temporary()).resolves.toBe(ANDROID_FOLDERS.CacheDir);
     await expect(phone.downloadTarget()).resolves.toBe('/storage/emulated/0/Download');
     // Not the library's DownloadDir, which is the app's own folder under Android/data.

@@ -13,6 +13,7 @@ export function createNativeSystemNavigator(): SystemNavigator {
 
 export function createNativeBackButton(): BackButton {
   return {
+    stackListens: true,
     subscribe(handler) {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();

@@ -3,7 +3,8 @@ import type { VideoPlayer, VideoPlayerStatus, VideoSize } from 'expo-video';
 import { AppState, View } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import type { VideoController, VideoFacility, VideoValue, VideoViewProps } from '../types';
+import type { VideoController, VideoValue, VideoViewProps } from '../types';
+import type { NetworkVideo } from '../videoHandOff';
 import { UNINITIALIZED_VIDEO } from '../videoValue';
 
 /**
@@ -235,6 +236,6 @@ function NativeVideoView({ controller, style }: VideoViewProps) {
   );
 }
 
-export function createNativeVideo(): VideoFacility {
+export function createNativeVideo(): NetworkVideo {
   return { createNetworkPlayer: createController, View: NativeVideoView };
 }

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import AppIcon from '../AppIcon';
 import type { ShownTestAd, TestAdKind, TestAdStack } from './testAdStack.web';
 
 export const TEST_AD_LABEL = 'Test ad';
@@ -52,12 +52,12 @@ function TestAdScreen({ ad }: { ad: ShownTestAd }) {
           hitSlop={8}
           style={({ pressed }) => [styles.close, corner, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="close" size={24} color={WHITE} />
+          <AppIcon name="close" size={24} color={WHITE} />
         </Pressable>
         <View style={[styles.frame, clear]}>
           <View style={styles.card}>
             <View style={styles.picture}>
-              <MaterialCommunityIcons name="play-circle-outline" size={96} color={WHITE} />
+              <AppIcon name="play-circle-outline" size={96} color={WHITE} />
             </View>
             <View style={styles.body}>
               <Text style={styles.label}>{TEST_AD_LABEL}</Text>

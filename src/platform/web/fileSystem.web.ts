@@ -73,7 +73,6 @@ export function createOpfsDirectories(
     return path;
   };
   return {
-    applicationDocuments: () => ensure(DOCUMENTS_PATH),
     temporary: () => ensure(TEMPORARY_PATH),
     // The browser has no Download folder of its own to write into: files are kept in the
     // documents folder and handed to the browser's download when complete.

@@ -39,6 +39,7 @@ export function createWebBackButton(
     }
   };
   return {
+    stackListens: false,
     subscribe(handler) {
       if (handlers.length === 0) target?.addEventListener('keydown', onKeyDown, true);
       handlers.push(handler);

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { VideoController, VideoFacility, VideoValue, VideoViewProps } from '../types';
+import type { VideoController, VideoValue, VideoViewProps } from '../types';
+import type { NetworkVideo } from '../videoHandOff';
 import { UNINITIALIZED_VIDEO } from '../videoValue';
 
 const positionRefreshMs = 500;
@@ -248,7 +249,7 @@ class WebVideoController implements VideoController {
  * is mounted and never reports the picture size, while the watch screen initialises the player
  * before it shows any view.
  */
-export function createWebVideo(doc: Document = document): VideoFacility {
+export function createWebVideo(doc: Document = document): NetworkVideo {
   return {
     createNetworkPlayer(address) {
       const video = doc.createElement('video');

@@ -4,7 +4,14 @@ import type { Category } from './categories';
 
 const BANNER_HEIGHT = 200;
 
-export function CategoryBanner({ category, onPress }: { category: Category; onPress: () => void }) {
+interface Props {
+  readonly category: Category;
+  readonly onPress: () => void;
+  /** The picture has been drawn, or will not be. */
+  readonly onDrawn: () => void;
+}
+
+export function CategoryBanner({ category, onPress, onDrawn }: Props) {
   return (
     <View style={styles.banner}>
       <Pressable
@@ -13,7 +20,13 @@ export function CategoryBanner({ category, onPress }: { category: Category; onPr
         accessibilityRole="button"
         accessibilityLabel={category.label}
       >
-        <Image source={category.picture} resizeMode="cover" style={styles.picture} />
+        <Image
+          source={category.picture}
+          resizeMode="cover"
+          style={styles.picture}
+          onLoad={onDrawn}
+          onError={onDrawn}
+        />
       </Pressable>
       {/* Drawn over the picture but outside its tap target, as a sibling rather than a child. */}
       <Text style={styles.label} accessibilityElementsHidden importantForAccessibility="no">

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import * as safeArea from 'react-native-safe-area-context';
 
 import { EXIT_QUESTION } from '../../model/ExitPopUp';
-import { APP_CLOSED } from '../../MyApp';
+import { APP_CLOSED } from '../../ui/NoticeScreen';
 import {
   createFakeServices,
   type FakeInterstitialAd,
@@ -13,6 +13,7 @@ import { config } from '../../config';
 import { catalogueAnswer } from '../../../test/fakes/http';
 import { listingAnswer } from '../../../test/listingPages';
 import { renderApp } from '../../../test/renderApp';
+import * as appDrawn from '../../platform/appDrawn';
 import { categories } from './categories';
 import { PRIVACY_OPTIONS } from './HomePage';
 
@@ -63,6 +64,31 @@ describe('home screen', () => {
   });
 });
 
+describe('the signal that the home screen has drawn', () => {
+  const banners = () => screen.UNSAFE_getAllByType(Image);
+
+  it.each([
+    ['all four pictures load', ['load', 'load', 'load', 'load']],
+    ['one picture fails', ['load', 'error', 'load', 'load']],
+  ])('is given once, when %s', (_, outcomes) => {
+    const signal = jest.spyOn(appDrawn, 'signalAppDrawn').mockReturnValue(null);
+    renderApp();
+    outcomes.slice(0, 3).forEach((outcome, index) => fireEvent(banners()[index]!, outcome));
+    expect(signal).not.toHaveBeenCalled();
+    fireEvent(banners()[3]!, outcomes[3]!);
+    // A picture that loads again (a new source, say) does not repeat it.
+    fireEvent(banners()[0]!, 'load');
+    expect(signal).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the list of a banner tapped on the page before the app had drawn', async () => {
+    jest.spyOn(appDrawn, 'signalAppDrawn').mockReturnValue('Ayyam-e-Ali Status');
+    renderApp();
+    banners().forEach((banner) => fireEvent(banner, 'load'));
+    await waitFor(() => expect(appBarTitle()).toHaveTextContent('Ramzan Status Page-1'));
+  });
+});
+
 describe('back on the home screen', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -89,7 +115,7 @@ describe('back on the home screen', () => {
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
   });
 
-  it('"Yes" closes the app without closing the dialog first', async () => {
+  it('"Yes" closes the app first, then the dialog, leaving the home screen to come back to', async () => {
     const { services } = renderApp();
     await pressBack(services);
     fireEvent.press(screen.getByText('Yes'));
@@ -97,7 +123,9 @@ describe('back on the home screen', () => {
     expect(services.log.filter((call) => call === 'systemNavigator.close')).toHaveLength(1);
     expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
     await act(async () => undefined);
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
     expect(screen.queryByText(APP_CLOSED)).toBeNull();
+    expect(appBarTitle()).toHaveTextContent('Varsel Status');
   });
 
   it('"Yes" on a system that refuses to close replaces the whole app with a notice', async () => {

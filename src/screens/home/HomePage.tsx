@@ -18,6 +18,7 @@ import {
 import { CategoryBanner } from './CategoryBanner';
 import { categories } from './categories';
 import { _HomePageState } from './HomePageState';
+import { useBannersDrawn } from './useBannersDrawn';
 
 export const HOME_TITLE = 'Varsel Status';
 export const PRIVACY_OPTIONS = 'Privacy options';
@@ -32,6 +33,10 @@ export const UPDATE_PROMPT_SETTINGS: UpdatePromptSettings = {
 export function HomePage() {
   const state = useScreenState((context) => new _HomePageState({}, context));
   const services = useServices();
+  const onBannerDrawn = useBannersDrawn(
+    categories,
+    useCallback((category) => state.openCategory(category), [state]),
+  );
   const { backButton } = services;
   const dialogs = useDialogs();
   // A new controller at every build, each with its own look-up and decision.
@@ -77,10 +82,18 @@ export function HomePage() {
             </Tooltip>
           )}
         </Appbar.Header>
-        <ScrollView testID="home-body" contentContainerStyle={[styles.body, bodyInsets]}>
+        <ScrollView
+          testID="home-body"
+          role="main"
+          contentContainerStyle={[styles.body, bodyInsets]}
+        >
           {categories.map((category, index) => (
             <View key={category.scriptName} style={index > 0 ? styles.gap : undefined}>
-              <CategoryBanner category={category} onPress={() => state.openCategory(category)} />
+              <CategoryBanner
+                category={category}
+                onPress={() => state.openCategory(category)}
+                onDrawn={() => onBannerDrawn(category)}
+              />
             </View>
           ))}
         </ScrollView>

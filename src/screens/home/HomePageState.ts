@@ -35,7 +35,10 @@ export class _HomePageState extends ScreenState<HomePage> {
     super.dispose();
   }
 
-  /** One interstitial per run, shown over whatever screen is on top as soon as it has loaded. */
+  /**
+   * One interstitial per run, shown over whatever screen is on top as soon as it has loaded.
+   * The name's spelling ("Interstital") is the one the app has always used: keep it.
+   */
   _createInterstitalAd(): void {
     this.context.services.ads.loadInterstitial(config.interstitialAdUnitId, {
       onLoaded: (ad) => {

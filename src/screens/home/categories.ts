@@ -13,25 +13,25 @@ export interface Category {
 export const categories: readonly Category[] = [
   {
     label: 'Varsel Status',
-    picture: require('../../../assets/banners/varsel.png'),
+    picture: require('../../../assets/banners/varsel.webp'),
     scriptName: 'getVarselStatus.php',
     title: 'Varsel Status',
   },
   {
     label: 'Manqbat Status',
-    picture: require('../../../assets/banners/manqbat.png'),
+    picture: require('../../../assets/banners/manqbat.webp'),
     scriptName: 'getManqbatStatus.php',
     title: 'Manqbat Status',
   },
   {
     label: 'Ayyam-e-Ali Status',
-    picture: require('../../../assets/banners/ayyam-e-ali.png'),
+    picture: require('../../../assets/banners/ayyam-e-ali.webp'),
     scriptName: 'getRamzanStatus.php',
     title: 'Ramzan Status',
   },
   {
     label: 'Ayyam-e-Fatema',
-    picture: require('../../../assets/banners/ayyam-e-fatema.png'),
+    picture: require('../../../assets/banners/ayyam-e-fatema.webp'),
     scriptName: 'getAyyamFatemaStatus.php',
     title: 'Ayyam-e-Fatema',
   },

@@ -1,11 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import AppIcon, { type AppIconName } from '../../platform/AppIcon';
 
 interface Props {
-  readonly icon: IconName;
+  readonly icon: AppIconName;
   readonly accessibilityLabel: string;
   readonly onPress: () => void;
   readonly style?: StyleProp<ViewStyle>;
@@ -21,7 +19,7 @@ export function OverlayIconButton({ icon, accessibilityLabel, onPress, style }: 
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+      <AppIcon name={icon} size={24} color="#FFFFFF" />
     </Pressable>
   );
 }

@@ -10,7 +10,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayerScreen'>;
 export function VideoPlayerScreen({ route }: Props) {
   const { videoUrl, title } = route.params;
   return (
-    <SafeAreaView style={styles.screen} testID="video-player-screen">
+    <SafeAreaView style={styles.screen} testID="video-player-screen" role="main">
       <View style={styles.body}>
         <VideoPlayerWidget videoUrl={videoUrl} title={title} />
       </View>

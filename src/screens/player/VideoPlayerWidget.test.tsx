@@ -8,13 +8,17 @@ import {
 } from '../../../test/fakes/services';
 import { renderApp } from '../../../test/renderApp';
 import { createToastService, secondsToastTiming } from '../../platform/toast';
+import { createAppScope } from '../../appScope';
 import { CAPTION, INIT_FAILED_PREFIX, LOADING_TEXT, SHARE_OVERLAY_TEXT } from './playerTexts';
 
 const SECOND = 1_000_000;
 
 /** Taps the first card of the first category's list. */
-async function tapCard(services = createFakeServices(), strict = false) {
-  const app = renderApp(services, { strict });
+async function tapCard(
+  services = createFakeServices(),
+  options: Parameters<typeof renderApp>[1] = {},
+) {
+  const app = renderApp(services, options);
   fireEvent.press(screen.getByRole('button', { name: 'Varsel Status' }));
   await screen.findByText('Varsel Status Page-1');
   await act(() =>
@@ -103,12 +107,13 @@ describe('player screen', () => {
       throw new Error('No player for this address');
     });
     // The app's own toast host, so the toast is a React update like on a phone.
-    const toasts = createToastService(secondsToastTiming);
+    const scope = createAppScope(() => services);
+    const toasts = createToastService(secondsToastTiming, scope.toasts);
     jest.spyOn(services.toast, 'show').mockImplementation((text) => toasts.show(text));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.useFakeTimers();
 
-    await tapCard(services);
+    await tapCard(services, { scope });
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('No player for this address')).toBeTruthy();
     expect(screen.queryByTestId('video-player-screen')).toBeNull();
@@ -120,7 +125,7 @@ describe('player screen', () => {
   });
 
   it('under StrictMode: one player and one ad load, and both released once back leaves', async () => {
-    const { services } = await tapCard(createFakeServices(), true);
+    const { services } = await tapCard(createFakeServices(), { strict: true });
     await screen.findByTestId('video-player-screen');
     const [player, ...more] = services.video.players;
     expect(more).toEqual([]);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useId } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 
 import { useServices } from '../../platform/ServicesContext';
 import type { VideoController } from '../../platform/types';
+import AppIcon from '../../platform/AppIcon';
 import { useScreenState } from '../../ui/useScreenState';
 import { DownloadProgress } from './DownloadProgress';
 import { OverlayIconButton } from './OverlayIconButton';
@@ -104,7 +104,7 @@ function PlayerStack({
         <video.View controller={controller} style={StyleSheet.absoluteFill} />
         {!playing && (
           <View style={styles.pauseLayer} pointerEvents="none" testID="video-paused">
-            <MaterialCommunityIcons name="play" size={80} color="#FFFFFF" />
+            <AppIcon name="play" size={80} color="#FFFFFF" />
           </View>
         )}
         {controller.value.isBuffering && (

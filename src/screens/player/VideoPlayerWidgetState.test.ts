@@ -214,11 +214,7 @@ describe('download action', () => {
       fileName: 'Ya Ali.mp4',
       headers: {},
       showNotification: true,
-      openFileFromNotification: true,
-      requiresStorageNotLow: true,
-      saveInPublicStorage: false,
       timeoutMs: 15000,
-      allowCellular: true,
     });
   });
 

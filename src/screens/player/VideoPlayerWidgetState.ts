@@ -1,7 +1,7 @@
 import { errorText } from '../../lib/errorText';
 import type { PortRegistry, ReceivePort, RewardedAd, VideoController } from '../../platform/types';
+import type { RootStackParamList } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
-import { playerHandOff } from './playerHandOff';
 import {
   DOWNLOAD_TAP_LINE,
   DOWNLOAD_TAP_TOAST,
@@ -18,10 +18,8 @@ import {
 } from './videoDownload';
 import { VideoShare } from './videoShare';
 
-export interface VideoPlayerWidget {
-  readonly videoUrl: string;
-  readonly title: string;
-}
+/** The player screen's parameters, as the navigation stack hands them over. */
+export type VideoPlayerWidget = Readonly<RootStackParamList['VideoPlayerScreen']>;
 
 const MICROS_PER_SECOND = 1_000_000;
 const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
@@ -120,11 +118,8 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
   _initializeVideoPlayer(): void {
     let controller: VideoController;
     try {
-      const { video } = this.context.services;
-      const { videoUrl } = this.widget;
-      // The press that opened this screen may have started the player already.
-      controller =
-        playerHandOff(video).take(videoUrl) ?? video.createNetworkPlayer(new URL(videoUrl));
+      // The tap that opened this screen has started the player already, where it could.
+      controller = this.context.services.video.createNetworkPlayer(new URL(this.widget.videoUrl));
       // Before initialising, so the change to ready is seen.
       controller.addListener(this.onPlayerChanged);
       controller.initialize().then(

@@ -10,10 +10,6 @@ export function downloadRequest(url: string, folder: string, fileName: string): 
     fileName,
     headers: {},
     showNotification: true,
-    openFileFromNotification: true,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
     timeoutMs: DOWNLOAD_TIMEOUT_MS,
-    allowCellular: true,
   };
 }

@@ -107,6 +107,16 @@ describe('list screen', () => {
     expect(titleText()).toHaveTextContent('Manqbat Status Page-2');
   });
 
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('names a card whose title is %s for screen readers, and still opens it', async (_, title) => {
+    const app = await openList();
+    await answer(app, 0, [[{ title, video_path: 'videos/manqbat-1.mp4' }], 1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Untitled video' }));
+    await screen.findByTestId('video-player-screen');
+  });
+
   it('opens the player for the card tapped', async () => {
     const app = await openList();
     await answer(app, 0, [manqbat, 1]);
@@ -115,19 +125,49 @@ describe('list screen', () => {
     expect(catalogueUrls(app)).toEqual([`${BASE}getManqbatStatus.php?page=1`]);
   });
 
-  describe('a press on a card starts its player before it is known as a tap', () => {
+  describe('a touch on a card', () => {
     const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    /** Lets the finger rest for `ms`. */
+    const rest = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+    /** A touch event as React Native reports it, with the one finger where it is now. */
+    const at = (pageY: number) => {
+      const finger = { pageX: 120, pageY };
+      return { nativeEvent: { ...finger, touches: [finger] } };
+    };
+    const videoLines = (app: App) =>
+      app.services.log.filter((line) => line.startsWith('video.createNetworkPlayer'));
 
-    it('hands the player to the screen the tap opens', async () => {
+    async function listWithCards() {
       const app = await openList();
       await answer(app, 0, [manqbat, 1]);
-      const card = screen.getByRole('button', { name: 'Ya Ali Madad' });
+      return { app, card: screen.getByRole('button', { name: 'Ya Ali Madad' }) };
+    }
+
+    it('that becomes a scroll loads no video, even when the press ends late', async () => {
+      const { app, card } = await listWithCards();
+      fireEvent(card, 'touchStart', at(300));
       fireEvent(card, 'pressIn');
-      expect(app.services.video.players).toHaveLength(1);
-      const started = app.services.video.player;
-      // As the toolkits report a tap: the press ends, then the tap itself.
+      await rest(30);
+      fireEvent(card, 'touchMove', at(291));
+      // A busy event loop hears of the list taking the touch over only after the tap timeout.
+      await rest(150);
+      fireEvent(card, 'pressOut');
+      fireEvent(card, 'touchCancel');
+      await rest(150);
+      expect(videoLines(app)).toEqual([]);
+    });
+
+    it('that is a tap starts the video as it opens the player, which takes it over', async () => {
+      const { app, card } = await listWithCards();
+      fireEvent(card, 'touchStart', at(300));
+      fireEvent(card, 'pressIn');
+      await rest(60);
+      // As the toolkits report a tap: the touch and the press end, then the tap itself.
+      fireEvent(card, 'touchEnd');
       fireEvent(card, 'pressOut');
       fireEvent.press(card);
+      expect(videoLines(app)).toEqual([`video.createNetworkPlayer ${BASE}videos/manqbat-1.mp4`]);
+      const started = app.services.video.player;
       await screen.findByTestId('video-player-screen');
       await nextTurn();
       expect(app.services.video.players).toEqual([started]);
@@ -136,29 +176,30 @@ describe('list screen', () => {
       expect(started.calls).toEqual(['play', 'initialize', 'play']);
     });
 
-    it('releases it when the press ends without a tap, and a second press starts anew', async () => {
-      const app = await openList();
-      await answer(app, 0, [manqbat, 1]);
-      const card = screen.getByRole('button', { name: 'Ya Ali Madad' });
+    it('held still starts its video early, kept for the tap and released by a scroll', async () => {
+      const { app, card } = await listWithCards();
+      fireEvent(card, 'touchStart', at(300));
       fireEvent(card, 'pressIn');
+      // A resting finger wanders a little.
+      fireEvent(card, 'touchMove', at(305));
+      await rest(100);
+      const [scrolledAway] = app.services.video.players;
+      expect(scrolledAway?.calls).toEqual([]);
+      fireEvent(card, 'touchMove', at(250));
       fireEvent(card, 'pressOut');
       await nextTurn();
-      const [scrolledAway] = app.services.video.players;
       expect(scrolledAway?.calls).toEqual(['release']);
 
-      const other = screen.getByRole('button', { name: 'سلام یا حسین' });
+      fireEvent(card, 'touchStart', at(300));
       fireEvent(card, 'pressIn');
-      fireEvent(other, 'pressIn');
-      expect(app.services.video.players.map((player) => player.calls)).toEqual([
-        ['release'],
-        ['release'],
-        [],
-      ]);
-      expect(app.services.log.filter((line) => line.startsWith('video.'))).toEqual([
-        `video.createNetworkPlayer ${BASE}videos/manqbat-1.mp4`,
-        `video.createNetworkPlayer ${BASE}videos/manqbat-1.mp4`,
-        `video.createNetworkPlayer ${BASE}videos/manqbat-2.mp4`,
-      ]);
+      await rest(150);
+      fireEvent(card, 'touchEnd');
+      fireEvent(card, 'pressOut');
+      fireEvent.press(card);
+      await screen.findByTestId('video-player-screen');
+      await nextTurn();
+      expect(app.services.video.players).toHaveLength(2);
+      expect(app.services.video.player.calls).toEqual(['play', 'initialize']);
     });
   });
 
@@ -276,6 +317,18 @@ describe('list screen', () => {
       `${BASE}SgetManqbatStatus.php?page=1&title=Ali`,
       `${BASE}SgetManqbatStatus.php?page=2&title=Ali`,
     ]);
+  });
+
+  it('pops itself alone on the app bar’s back, however often the arrow is pressed', async () => {
+    await openList();
+    const error = jest.spyOn(console, 'error');
+    const back = screen.getByLabelText('Back');
+    fireEvent.press(back);
+    fireEvent.press(back);
+    await waitFor(() => expect(titleText()).toHaveTextContent('Varsel Status'));
+    expect(screen.queryByText('Manqbat Status Page-1')).toBeNull();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('remembers whether the search bar was expanded, across closing and list screens', async () => {

@@ -1,16 +1,18 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, FAB, Tooltip } from 'react-native-paper';
+import { Appbar, FAB, Tooltip } from 'react-native-paper';
 
 import { config } from '../../config';
 import { AppBarTitle } from '../../ui/AppBarTitle';
-import type { RootStackParamList } from '../../ui/navigation';
+import { useAppNavigator, type RootStackParamList } from '../../ui/navigation';
 import { onPrimaryColor, primaryColor } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { _AllVideoListState, NEXT, PREVIOUS } from './AllVideoListState';
+import { _AllVideoListState } from './AllVideoListState';
 import type { VideoEntry } from './catalogueClient';
 import { ExpandingSearchBar } from './ExpandingSearchBar';
+import { type PagingItem, PagingBar } from './PagingBar';
 import { ResultArea } from './ResultArea';
 import type { CardPresses } from './VideoCard';
 
@@ -18,31 +20,44 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AllVideoList'>;
 
 const SEARCH_TOOLTIP = 'tap to search';
 
-// The bar draws each title twice (a focused and an unfocused copy, cross-faded), so without a name
-// of its own an item is announced with its title twice.
-const barRoutes = [
-  {
-    key: 'previous',
-    title: 'Previous',
-    accessibilityLabel: 'Previous',
-    focusedIcon: 'skip-previous',
-  },
-  { key: 'next', title: 'Next', accessibilityLabel: 'Next', focusedIcon: 'skip-next' },
+/** In the order of their indexes: `PREVIOUS`, then `NEXT`. */
+const barItems: readonly PagingItem[] = [
+  { title: 'Previous', icon: 'skip-previous' },
+  { title: 'Next', icon: 'skip-next' },
 ];
+
+/** The small search button's size and its distance from the body's top and right edges. */
+const SEARCH_BUTTON_SIZE = 40;
+const SEARCH_BUTTON_MARGIN = 8;
+/** The list starts below the search button, so the button covers no part of the first card. */
+const BELOW_SEARCH_BUTTON = SEARCH_BUTTON_SIZE + SEARCH_BUTTON_MARGIN;
 
 /** The entry's full address, as it stands: the base followed directly by the entry's path. */
 const videoUrlFor = (entry: VideoEntry) => config.baseUrl + entry.url;
 
-export function AllVideoList({ route, navigation }: Props) {
+export function AllVideoList({ route }: Props) {
   const { scriptName, title } = route.params;
+  const navigator = useAppNavigator();
+  // A tooltip lives in a layer above every screen and lingers after the pointer has left: with the
+  // screen covered, it would stand over the player.
+  const isFocused = useIsFocused();
   const state = useScreenState((context) => new _AllVideoListState({ scriptName, title }, context));
   const presses = useMemo<CardPresses>(
     () => ({
       onOpen: (videoUrl, videoTitle) => state.openPlayer(videoUrl, videoTitle),
-      onPressIn: (videoUrl) => state.onCardPressIn(videoUrl),
+      onHeldStill: (videoUrl) => state.onCardHeldStill(videoUrl),
       onPressOut: () => state.onCardPressOut(),
     }),
     [state],
+  );
+
+  const searchButton = (
+    <FAB
+      size="small"
+      icon="magnify"
+      accessibilityLabel={SEARCH_TOOLTIP}
+      onPress={() => state.openSearch()}
+    />
   );
 
   return (
@@ -54,11 +69,11 @@ export function AllVideoList({ route, navigation }: Props) {
           icon="arrow-left"
           color={onPrimaryColor}
           accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
+          onPress={() => navigator.pop()}
         />
         <AppBarTitle title={`${title} Page-${state.shownPage}`} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {state.isSearchVisible && (
           <ExpandingSearchBar
             controller={state.searchController}
@@ -73,26 +88,19 @@ export function AllVideoList({ route, navigation }: Props) {
           pending={state.showAllVideos ? state.pendingVideoUrls : state.pendingSearchResults}
           videoUrlFor={videoUrlFor}
           presses={presses}
+          listInsetTop={state.showAllVideos ? BELOW_SEARCH_BUTTON : 0}
         />
         {state.showAllVideos && (
           <View style={styles.searchButton}>
-            <Tooltip title={SEARCH_TOOLTIP}>
-              <FAB
-                size="small"
-                icon="magnify"
-                accessibilityLabel={SEARCH_TOOLTIP}
-                onPress={() => state.openSearch()}
-              />
-            </Tooltip>
+            {isFocused ? <Tooltip title={SEARCH_TOOLTIP}>{searchButton}</Tooltip> : searchButton}
           </View>
         )}
       </View>
-      <BottomNavigation.Bar
+      <PagingBar
         testID="bottom-bar"
-        navigationState={{ index: state.selectedIndex, routes: barRoutes }}
-        onTabPress={({ route: tapped }) =>
-          state.onItemTapped(tapped.key === 'next' ? NEXT : PREVIOUS)
-        }
+        items={barItems}
+        selectedIndex={state.selectedIndex}
+        onItemTapped={(index) => state.onItemTapped(index)}
       />
     </View>
   );
@@ -102,5 +110,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { backgroundColor: primaryColor },
   body: { flex: 1 },
-  searchButton: { position: 'absolute', top: 8, right: 8 },
+  searchButton: { position: 'absolute', top: SEARCH_BUTTON_MARGIN, right: SEARCH_BUTTON_MARGIN },
 });

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { toWellFormed } from '../../lib/utf8';
 import { Url } from '../../model/Url';
-import { playerHandOff } from '../player/playerHandOff';
+import type { RootStackParamList } from '../../ui/navigation';
 import { ScreenState } from '../../ui/ScreenState';
 import { TextEditingController } from '../../ui/TextEditingController';
 import {
@@ -11,12 +11,11 @@ import {
   type VideoEntry,
 } from './catalogueClient';
 
-export interface AllVideoList {
-  readonly scriptName: string;
-  readonly title: string;
-}
+/** The list screen's parameters, as the navigation stack hands them over. */
+export type AllVideoList = Readonly<RootStackParamList['AllVideoList']>;
 
 export const LAST_PAGE_TOAST = 'This is the last Page';
+// Spelt as the app has always shown it ("ar"): keep it.
 export const FIRST_PAGE_TOAST = 'You ar in already First Page';
 export const PREVIOUS = 0;
 export const NEXT = 1;
@@ -98,17 +97,20 @@ export class _AllVideoListState extends ScreenState<AllVideoList> {
     );
   }
 
-  /** A press on a card has begun: its video starts loading before the press is known as a tap. */
-  onCardPressIn(videoUrl: string): void {
-    playerHandOff(this.context.services.video).pressBegan(videoUrl);
+  /**
+   * A touch has rested on a card as long as a tap does, without moving: its video starts loading
+   * before the finger lifts. Most touches on a list become scrolls instead, which start nothing.
+   */
+  onCardHeldStill(videoUrl: string): void {
+    this.context.services.video.prepare(videoUrl);
   }
 
   onCardPressOut(): void {
-    playerHandOff(this.context.services.video).pressEnded();
+    this.context.services.video.dropPrepared();
   }
 
   openPlayer(videoUrl: string, title: string): void {
-    playerHandOff(this.context.services.video).opening(videoUrl);
+    this.context.services.video.playPrepared(videoUrl);
     this.context.navigator.push('VideoPlayerScreen', { videoUrl, title });
   }
 

@@ -10,13 +10,15 @@ import {
 } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { selectionAfterEdit } from '../../platform/editSelection';
+import { selectionAfterEdit } from '../../ui/editSelection';
 import type { TextEditingController } from '../../ui/TextEditingController';
 import { materialColors, primaryTextColor } from '../../ui/theme';
 
 // Tall enough for a dense Material field with its label floated above the text.
 const BAR_HEIGHT = 52;
 const SEARCH_ANIMATION_MS = 375;
+/** The folded button's distance from the screen's edge, the cards' own; unfolded, the bar spans it. */
+const FOLDED_INSET = 8;
 
 // One answer for the whole run, shared by every list screen, also while the bar is not shown.
 const memory = { expanded: false };
@@ -70,13 +72,14 @@ export function ExpandingSearchBar({ controller, label, onClose }: Props) {
     inputRange: [0, 1],
     outputRange: [BAR_HEIGHT, Math.max(fullWidth, BAR_HEIGHT)],
   });
+  const marginLeft = progress.interpolate({ inputRange: [0, 1], outputRange: [FOLDED_INSET, 0] });
 
   return (
     <View
       style={styles.strip}
       onLayout={(event: LayoutChangeEvent) => setFullWidth(event.nativeEvent.layout.width)}
     >
-      <Animated.View style={[styles.bar, { width }]}>
+      <Animated.View style={[styles.bar, { width, marginLeft }]}>
         <IconButton
           icon={expanded ? 'arrow-left' : 'magnify'}
           accessibilityLabel={expanded ? 'Collapse search' : 'Expand search'}

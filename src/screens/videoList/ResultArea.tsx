@@ -15,9 +15,11 @@ interface Props {
   readonly pending: Promise<VideoEntry[]> | null;
   readonly videoUrlFor: (entry: VideoEntry) => string;
   readonly presses: CardPresses;
+  /** Room above the first card, for a control that floats over the list's top. */
+  readonly listInsetTop?: number;
 }
 
-export function ResultArea({ pending, videoUrlFor, presses }: Props) {
+export function ResultArea({ pending, videoUrlFor, presses, listInsetTop = 0 }: Props) {
   const renderItem = useCallback<ListRenderItem<VideoEntry>>(
     ({ item }) => <VideoCard title={item.title} videoUrl={videoUrlFor(item)} presses={presses} />,
     [videoUrlFor, presses],
@@ -51,7 +53,10 @@ export function ResultArea({ pending, videoUrlFor, presses }: Props) {
               initialNumToRender={8}
               maxToRenderPerBatch={8}
               windowSize={7}
-              contentContainerStyle={styles.content}
+              contentContainerStyle={[
+                styles.content,
+                { paddingTop: styles.content.paddingVertical + listInsetTop },
+              ]}
             />
           );
         }

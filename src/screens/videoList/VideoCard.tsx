@@ -1,16 +1,20 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List } from 'react-native-paper';
 
 import { onPrimaryColor } from '../../ui/theme';
+import { useHeldStill } from './useHeldStill';
 
 export const CARD_SUBTITLE = 'Tap to play video status';
+/** What a screen reader calls a card whose entry has no title to show. */
+export const UNTITLED_VIDEO = 'Untitled video';
 
 /** What a card tells its list about presses on it. */
 export interface CardPresses {
   readonly onOpen: (videoUrl: string, title: string) => void;
-  /** A press has begun; it may yet end as a tap or not. */
-  readonly onPressIn: (videoUrl: string) => void;
+  /** A touch has rested on the card as long as a tap does: it may yet lift as one. */
+  readonly onHeldStill: (videoUrl: string) => void;
+  /** The press has ended, as a tap or not (a scroll took it over, or it was cancelled). */
   readonly onPressOut: () => void;
 }
 
@@ -21,23 +25,23 @@ interface Props {
 }
 
 export const VideoCard = memo(function VideoCard({ title, videoUrl, presses }: Props) {
+  const onHeldStill = useCallback(() => presses.onHeldStill(videoUrl), [presses, videoUrl]);
+  const touches = useHeldStill(onHeldStill);
   return (
     <View style={styles.card}>
       <List.Item
         title={title}
+        style={styles.row}
         titleStyle={styles.title}
         description={CARD_SUBTITLE}
         left={() => (
           <Avatar.Icon size={40} icon="play" color={onPrimaryColor} style={styles.avatar} />
         )}
         right={(props) => <List.Icon {...props} icon="file-video" />}
-        // The press begins the video's loading, so it must be reported as it begins: the web's
-        // press handling would otherwise wait 50 ms, most of a tap, where Android waits for none.
-        delayPressIn={0}
-        onPressIn={() => presses.onPressIn(videoUrl)}
+        {...touches}
         onPressOut={presses.onPressOut}
         onPress={() => presses.onOpen(videoUrl, title)}
-        accessibilityLabel={title}
+        accessibilityLabel={title.trim() === '' ? UNTITLED_VIDEO : title}
         accessibilityRole="button"
       />
     </View>
@@ -54,6 +58,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
+  // The card's own rounding inside its border, which the focus ring follows.
+  row: { borderRadius: 11 },
   title: { fontWeight: '700' },
   avatar: { alignSelf: 'center', marginLeft: 8 },
 });

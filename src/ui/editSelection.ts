@@ -1,6 +1,6 @@
 import type { TextInputChangeEvent } from 'react-native';
 
-import type { TextSelection } from '../ui/TextEditingController';
+import type { TextSelection } from './TextEditingController';
 
 type NativeChange = TextInputChangeEvent['nativeEvent'] & { readonly selection: TextSelection };
 

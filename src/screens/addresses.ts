@@ -4,8 +4,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { categories } from '../screens/home/categories';
-import type { RootStackParamList } from './navigation';
+import { categories } from './home/categories';
+import type { RootStackParamList } from '../ui/navigation';
 
 type Linking = LinkingOptions<RootStackParamList>;
 type ParsedState = NonNullable<ReturnType<typeof stateFromPath>>;

@@ -3,15 +3,15 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { tsImport } from 'tsx/esm/api';
 
-import { buildOfflineShell } from './offline-shell.mjs';
+import { snapshotHome } from './homeSnapshot';
+import { buildOfflineShell } from './offline-shell.mts';
+import { precompress } from './precompress';
 
-const { snapshotHome } = await tsImport('./homeSnapshot.ts', import.meta.url);
-const { precompress } = await tsImport('./precompress.ts', import.meta.url);
+type Env = NodeJS.ProcessEnv;
 
 /** Exports the web build into `outputDir`; returns the exit status of the export. */
-function exportBundle(outputDir, env) {
+function exportBundle(outputDir: string, env: Env): number {
   // No --clear: the bundler's cache is keyed on the settings (metro.config.js).
   const exported = spawnSync(
     'npx',
@@ -28,7 +28,7 @@ function exportBundle(outputDir, env) {
  * The export, then what the page gets besides the bundle; returns the exit status. `VARSEL_SNAPSHOT=0`
  * leaves the home screen snapshot out (to measure without it).
  */
-export async function buildWeb(outputDir, env = process.env) {
+export async function buildWeb(outputDir: string, env: Env = process.env): Promise<number> {
   const status = exportBundle(outputDir, env);
   if (status !== 0) return status;
   if (env.VARSEL_SNAPSHOT !== '0') await snapshotHome(outputDir);

@@ -12,7 +12,7 @@ const iconsSource = path.resolve(import.meta.dirname, '..', 'assets', 'icons');
  * copies come later): the precache list holds a revision of each file, so a step that rewrote a
  * file after this one would leave browsers holding the file it replaced.
  */
-export async function buildOfflineShell(webRoot) {
+export async function buildOfflineShell(webRoot: string): Promise<void> {
   // The manifest (public/) names them under /icons/; they are drawn once, into assets/icons/.
   mkdirSync(path.join(webRoot, 'icons'), { recursive: true });
   for (const icon of ICONS) {
@@ -30,7 +30,7 @@ export async function buildOfflineShell(webRoot) {
     // the bundle and the icon font are each above a megabyte.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // The bundler names bundles and assets after their content (index-<md5>.js,
-    // varsel.<md5>.png, close-icon.<md5>@2x.png): their address is their revision.
+    // varsel.<md5>.webp, close-icon.<md5>@2x.png): their address is their revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
     // Screen addresses have no file of their own: they get the shell, as the server answers.
     navigateFallback: '/index.html',

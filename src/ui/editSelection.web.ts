@@ -1,6 +1,6 @@
 import type { TextInputChangeEvent } from 'react-native';
 
-import type { TextSelection } from '../ui/TextEditingController';
+import type { TextSelection } from './TextEditingController';
 
 /**
  * Where the field's selection stands after the edit a change event reports. The browser has moved
