@@ -77,11 +77,11 @@ async function answer(app: App, index: number, body: Parameters<typeof catalogue
   await act(() => catalogueRequest(app, index).answer(catalogueAnswer(...body)));
 }
 
-let log: jest.SpyInstance;
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+// Also the console spy a StrictMode render installs, so no test counts another's errors.
+afterEach(() => jest.restoreAllMocks());
 
 describe('list screen', () => {
   it('shows a spinner, then one card per entry with its title and the hint', async () => {
