@@ -7,7 +7,7 @@ import {
   OBJECT_URL_LIFETIME_MS,
 } from '../src/platform/web/downloadManager.web';
 import { createOpfsDirectories, createOpfsFiles } from '../src/platform/web/fileSystem.web';
-import { FileNameReservations } from '../src/screens/player/downloadFileName';
+import { FileNameReservations } from '../src/platform/downloadFileName';
 import { downloadRequest } from '../src/screens/player/downloadRequest';
 import { opfsProbe } from './opfsProbe';
 

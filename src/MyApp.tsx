@@ -52,7 +52,8 @@ export function MyApp({ scope }: { scope: AppScope }) {
 }
 
 /** Theme, navigation stack with the home screen at the bottom, toasts, dialogs and ads. */
-function AppRoot({ scope: { services, toasts } }: { scope: AppScope }) {
+function AppRoot({ scope }: { scope: AppScope }) {
+  const { services, toasts } = scope;
   // Where the ad network presents its ads in the app's own window: above everything else.
   const AdLayer = services.ads.Layer;
   const navigation = useNavigationContainerRef<RootStackParamList>();
@@ -71,7 +72,7 @@ function AppRoot({ scope: { services, toasts } }: { scope: AppScope }) {
   }, [backButton, navigation]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ServicesProvider services={services}>
+      <ServicesProvider value={scope}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <View style={styles.root}>
             <NavigationContainer

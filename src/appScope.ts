@@ -1,3 +1,4 @@
+import { FileNameReservations } from './platform/downloadFileName';
 import type { ToastSink } from './platform/toast';
 import type { Services } from './platform/types';
 import { ToastQueue } from './ui/toastQueue';
@@ -17,6 +18,8 @@ export interface AppScope {
   readonly services: Services;
   /** The toasts the services show, drawn by the app one at a time. */
   readonly toasts: ToastQueue;
+  /** The file names downloads have chosen but not yet written, so no two pick the same. */
+  readonly downloadNames: FileNameReservations;
   /** Raised when the app has ended itself: "Yes" to leaving on a system that would not close it. */
   readonly ended: Flag;
 }
@@ -48,5 +51,5 @@ export function createAppScope(createServices: (toasts: ToastSink) => Services):
       },
     },
   };
-  return { services, toasts, ended };
+  return { services, toasts, downloadNames: new FileNameReservations(), ended };
 }

@@ -3,7 +3,7 @@ import { createNativeDownloadManager } from '../src/platform/native/downloadMana
 import { createNativeFiles } from '../src/platform/native/files.native';
 import { createNativeMediaScanner } from '../src/platform/native/mediaScanner.native';
 import { _VideoPlayerWidgetState } from '../src/screens/player/VideoPlayerWidgetState';
-import { FakeNavigator } from './fakes/screenContext';
+import { createFakeScreenContext } from './fakes/screenContext';
 import { createFakeServices } from './fakes/services';
 import { blobUtilNative } from './mocks/blobUtil';
 
@@ -29,7 +29,7 @@ export async function openPhonePlayer(apiLevel: number, title: string) {
   await services.downloadManager.initialize({ debug: false, ignoreSsl: false });
   const state = new _VideoPlayerWidgetState(
     { videoUrl: PHONE_VIDEO, title },
-    { services, navigator: new FakeNavigator(), dialogs: { present: () => new Promise(() => {}) } },
+    { ...createFakeScreenContext(), services },
   );
   state.initState();
   return {

@@ -1,21 +1,32 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { FileNameReservations } from './downloadFileName';
 import type { Services } from './types';
 
-const ServicesContext = createContext<Services | null>(null);
+/** What every screen reaches of the app scope. */
+export interface ScreenServices {
+  readonly services: Services;
+  readonly downloadNames: FileNameReservations;
+}
+
+const ServicesContext = createContext<ScreenServices | null>(null);
 
 export function ServicesProvider({
-  services,
+  value,
   children,
 }: {
-  services: Services;
+  value: ScreenServices;
   children: ReactNode;
 }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+export function useScreenServices(): ScreenServices {
+  const value = useContext(ServicesContext);
+  if (value === null) throw new Error('useServices must be used inside a ServicesProvider');
+  return value;
 }
 
 export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (services === null) throw new Error('useServices must be used inside a ServicesProvider');
-  return services;
+  return useScreenServices().services;
 }

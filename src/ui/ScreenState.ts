@@ -1,3 +1,4 @@
+import type { FileNameReservations } from '../platform/downloadFileName';
 import type { Services } from '../platform/types';
 import type { AppNavigator } from './navigation';
 import type { DialogPresenter } from './dialogs';
@@ -5,6 +6,8 @@ import type { DialogPresenter } from './dialogs';
 /** What a screen's state may reach beyond its own fields. */
 export interface ScreenContext {
   readonly services: Services;
+  /** The download names held for the whole run, shared by every player screen. */
+  readonly downloadNames: FileNameReservations;
   readonly navigator: AppNavigator;
   readonly dialogs: DialogPresenter;
 }

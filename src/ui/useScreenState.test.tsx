@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Activity, StrictMode } from 'react';
 import { Text } from 'react-native';
 
-import { createFakeServices } from '../../test/fakes/services';
+import { createFakeScreenContext } from '../../test/fakes/screenContext';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { DialogHost } from './dialogs';
 import { ScreenState } from './ScreenState';
@@ -38,7 +38,7 @@ function Probe() {
 function App({ mode }: { mode: 'visible' | 'hidden' }) {
   return (
     <StrictMode>
-      <ServicesProvider services={createFakeServices()}>
+      <ServicesProvider value={createFakeScreenContext()}>
         <DialogHost>
           <Activity mode={mode}>
             <Probe />

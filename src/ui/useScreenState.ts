@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useState } from 'react';
 
-import { useServices } from '../platform/ServicesContext';
+import { useScreenServices } from '../platform/ServicesContext';
 import { useDialogs } from './dialogs';
 import { useAppNavigator } from './navigation';
 import type { ScreenContext, ScreenState } from './ScreenState';
@@ -60,11 +60,11 @@ class ScreenStateSlot<S extends ScreenState<unknown>> {
 export function useScreenState<S extends ScreenState<unknown>>(
   create: (context: ScreenContext) => S,
 ): S {
-  const services = useServices();
+  const { services, downloadNames } = useScreenServices();
   const navigator = useAppNavigator();
   const dialogs = useDialogs();
   const [slot] = useState(
-    () => new ScreenStateSlot(() => create({ services, navigator, dialogs })),
+    () => new ScreenStateSlot(() => create({ services, downloadNames, navigator, dialogs })),
   );
   const [, rerender] = useReducer((renders: number) => renders + 1, 0);
   // Before the screen is painted, so its first frame already shows the started state.

@@ -1,3 +1,4 @@
+import { FileNameReservations } from '../../src/platform/downloadFileName';
 import type { ScreenContext } from '../../src/ui/ScreenState';
 import type { AppNavigator, RootStackParamList } from '../../src/ui/navigation';
 import { createFakeServices, type FakeServices } from './services';
@@ -24,6 +25,7 @@ export interface FakeScreenContext extends ScreenContext {
 export function createFakeScreenContext(services = createFakeServices()): FakeScreenContext {
   return {
     services,
+    downloadNames: new FileNameReservations(),
     navigator: new FakeNavigator(),
     dialogs: { present: () => new Promise(() => undefined) },
   };

@@ -162,7 +162,7 @@ export class _VideoPlayerWidgetState extends ScreenState<VideoPlayerWidget> {
 
   /** Downloads the video; a run that reaches its end loads a fresh ad. Reports nothing to its caller. */
   async _downloadFile(videoUrl: string): Promise<void> {
-    if (await downloadVideo(this.context.services, videoUrl, this.widget.title)) {
+    if (await downloadVideo(this.context, videoUrl, this.widget.title)) {
       this.loadRewardedAds();
     }
   }

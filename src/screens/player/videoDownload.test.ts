@@ -1,6 +1,7 @@
 import { recordConsoleLines } from '../../../test/consoleLines';
 import { FILE_NAME_CASES } from '../../../test/downloadFileNames';
 import { createFakeServices, type FakeServices } from '../../../test/fakes/services';
+import { FileNameReservations } from '../../platform/downloadFileName';
 import { DownloadTaskStatus, type PortRegistry } from '../../platform/types';
 import {
   closeProgressChannel,
@@ -22,8 +23,13 @@ function servicesWith(existing: readonly string[] = []): FakeServices {
   existing.forEach((name) => services.files.paths.add(`${DOWNLOADS}/${name}`));
   return services;
 }
+/** The names held by the downloads of one test, as one run of the app holds them. */
+let downloadNames: FileNameReservations;
+beforeEach(() => {
+  downloadNames = new FileNameReservations();
+});
 const download = (services: FakeServices, title = 'Ya Ali') =>
-  downloadVideo(services, VIDEO, title);
+  downloadVideo({ services, downloadNames }, VIDEO, title);
 const enqueuedNames = (services: FakeServices) =>
   services.downloadManager.requests.map(({ request }) => request.fileName);
 

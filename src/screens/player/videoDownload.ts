@@ -1,7 +1,7 @@
 import { errorText } from '../../lib/errorText';
+import type { FileNameReservations, ReservedFileName } from '../../platform/downloadFileName';
 import { isFinalStatus } from '../../platform/downloadStatus';
 import type { DownloadTask, PortRegistry, ReceivePort, Services } from '../../platform/types';
-import { fileNameReservations, type ReservedFileName } from './downloadFileName';
 import { downloadRequest } from './downloadRequest';
 import {
   DOWNLOAD_FAILED_TOAST,
@@ -52,6 +52,12 @@ export function closeProgressChannel(ports: PortRegistry, port: ReceivePort): vo
   port.close();
 }
 
+/** What a download reaches: the platform, and the names that the run's other downloads hold. */
+export interface DownloadContext {
+  readonly services: Services;
+  readonly downloadNames: FileNameReservations;
+}
+
 /**
  * Hands the video to the download manager under a free name, made from `title`, in the download
  * folder. What goes wrong is shown as a toast and written to the console. Keeps nothing, so runs
@@ -59,7 +65,7 @@ export function closeProgressChannel(ports: PortRegistry, port: ReceivePort): vo
  * not; false when a step failed.
  */
 export async function downloadVideo(
-  services: Services,
+  { services, downloadNames }: DownloadContext,
   videoUrl: string,
   title: string,
 ): Promise<boolean> {
@@ -72,7 +78,7 @@ export async function downloadVideo(
       await storagePermission.request();
       toast.show(PERMISSION_NOT_GRANTED);
     } else {
-      const task = await enqueueDownload(services, videoUrl, title);
+      const task = await enqueueDownload(services, downloadNames, videoUrl, title);
       toast.show(task === null ? DOWNLOAD_FAILED_TOAST : DOWNLOADING_TOAST);
     }
   } catch (error) {
@@ -86,6 +92,7 @@ export async function downloadVideo(
 /** Resolves with the accepted task, or null when the download manager refused the request. */
 async function enqueueDownload(
   services: Services,
+  downloadNames: FileNameReservations,
   videoUrl: string,
   title: string,
 ): Promise<DownloadTask | null> {
@@ -93,7 +100,7 @@ async function enqueueDownload(
   const folder = await directories.downloadTarget();
   console.log(SAVED_PATH_PREFIX + folder);
   await files.createDirectory(folder);
-  const name = await fileNameReservations(services).reserveFreeName(files, folder, title);
+  const name = await downloadNames.reserveFreeName(files, folder, title);
   let task: DownloadTask | null;
   try {
     task = await downloadManager.enqueue(downloadRequest(videoUrl, folder, name.fileName));

@@ -1,5 +1,5 @@
-import { toWellFormed, truncateUtf8, utf8Length } from '../../lib/utf8';
-import type { Files, Services } from '../../platform/types';
+import { toWellFormed, truncateUtf8, utf8Length } from '../lib/utf8';
+import type { Files } from './types';
 
 const EXTENSION = '.mp4';
 /** The longest file name Android's file systems take, in bytes of UTF-8. */
@@ -38,7 +38,8 @@ export interface ReservedFileName {
 
 /**
  * Names chosen by downloads whose files do not exist yet. The existence check alone cannot see
- * them, so without this two quick taps would both pick the same free name.
+ * them, so without this two quick taps would both pick the same free name. One table serves the
+ * whole run (the app scope holds it), since every player screen downloads into the same folder.
  */
 export class FileNameReservations {
   private readonly held = new Set<string>();
@@ -60,19 +61,4 @@ export class FileNameReservations {
       return { fileName, release: () => this.held.delete(path) };
     }
   }
-}
-
-const tables = new WeakMap<Services, FileNameReservations>();
-
-/**
- * The reservations shared by every player screen of one set of services. The app builds its set
- * once, so the table is app-wide; each test builds its own set and so starts with an empty table.
- */
-export function fileNameReservations(services: Services): FileNameReservations {
-  let table = tables.get(services);
-  if (table === undefined) {
-    table = new FileNameReservations();
-    tables.set(services, table);
-  }
-  return table;
 }
