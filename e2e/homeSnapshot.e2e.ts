@@ -26,8 +26,9 @@ type DecoderWindow = { pixelsOf: (base64: string) => Promise<ImageData> };
 async function withDecoder(page: Page): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as DecoderWindow).pixelsOf = async (base64: string) => {
-      const response = await fetch(`data:image/png;base64,${base64}`);
-      const bitmap = await createImageBitmap(await response.blob());
+      // Not through fetch: the app's page allows no data: address to be fetched.
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const drawing = canvas.getContext('2d');
       if (drawing === null) throw new Error('no 2d canvas');
