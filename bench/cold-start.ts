@@ -20,6 +20,7 @@ const PORT = benchPort();
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const WEB_ROOT = 'dist-bench';
 const STATIC_PAGE = 'static-home.html';
+const STATIC_SCRIPT = 'static-home.js';
 
 interface Condition {
   readonly label: string;
@@ -99,8 +100,11 @@ main{padding:10px}
 .banner span{position:absolute;left:0;right:0;bottom:0;text-align:center;color:#fff;font-size:25px;font-weight:700}
 nav{position:fixed;left:0;right:0;bottom:0;height:80px;background:#eee}
 </style></head><body><header>Varsel Status</header><div id="root"><main data-testid="home-body">${items}</main></div>
-<script>
-for (const banner of document.querySelectorAll('.banner')) {
+<script src="${STATIC_SCRIPT}"></script></body></html>`;
+}
+
+/** The static page's script, in a file: the server's policy runs no inline script it does not know. */
+const STATIC_SCRIPT_TEXT = `for (const banner of document.querySelectorAll('.banner')) {
   banner.addEventListener('click', () => {
     document.querySelector('header').textContent = banner.dataset.title + ' Page-1';
     document.querySelector('main').replaceChildren();
@@ -109,8 +113,7 @@ for (const banner of document.querySelectorAll('.banner')) {
     document.body.appendChild(bar);
   });
 }
-</script></body></html>`;
-}
+`;
 
 interface Load {
   /** Navigation to the home screen drawn with its pictures (and no snapshot left). */
@@ -216,6 +219,7 @@ async function main() {
   const server = await startAppServer(PORT, WEB_ROOT);
   try {
     writeFileSync(path.join(WEB_ROOT, STATIC_PAGE), staticHomePage(bannerAddresses(WEB_ROOT)));
+    writeFileSync(path.join(WEB_ROOT, STATIC_SCRIPT), STATIC_SCRIPT_TEXT);
     console.log(
       `rounds: ${ROUNDS} per condition, alternating, each load in a fresh browser context; medians`,
     );
