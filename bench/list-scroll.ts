@@ -6,24 +6,24 @@
  * (a phone-class processor).
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import type { Catalogue } from '../server/catalogue';
-import { launchChromium, median, percentile, startAppServer } from './browserBench';
+import { launchChromium } from './browserBench';
+import {
+  describeFrames,
+  ENTRIES,
+  FRAME_MS,
+  JITTER_MS,
+  overShare,
+  recordedFrames,
+  recordFrames,
+  startLongListServer,
+} from './longList';
 import { benchPort } from './ports';
 
 const PORT = benchPort();
 // One round already pools thousands of frames per side; each takes minutes at 4x CPU.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
-const ENTRIES = 1000;
 const CPU_SLOWDOWNS = [1, 4] as const;
-/** A frame budget at 60 Hz. */
-const FRAME_MS = 1000 / 60;
-/** Frame intervals wobble around the budget by a fraction of a millisecond without a frame lost. */
-const JITTER_MS = 1;
 /**
  * One flick of a finger: down, a quick stroke up the screen in steps a frame apart, and up, the
  * list flung on by its own momentum; the next flick follows after a short pause, as a thumb
@@ -33,19 +33,6 @@ const FLICK = { distance: 480, steps: 6, stepMs: 16, pauseMs: 120 } as const;
 /** Flicks at most before the end must have been reached. */
 const MAX_FLICKS = 400;
 const STATIC_LIST = '/static-list.html';
-
-/** The first banner lists the long category. */
-function benchCatalogue(): Catalogue {
-  return {
-    'getVarselStatus.php': Array.from({ length: ENTRIES }, (_, i) => ({
-      title: `Status ${i + 1}`,
-      video_path: `videos/varsel-${(i % 2) + 1}.mp4`,
-    })),
-    'getManqbatStatus.php': [{ title: 'Status 1', video_path: 'videos/varsel-1.mp4' }],
-    'getRamzanStatus.php': [{ title: 'Status 1', video_path: 'videos/varsel-1.mp4' }],
-    'getAyyamFatemaStatus.php': [{ title: 'Status 1', video_path: 'videos/varsel-1.mp4' }],
-  };
-}
 
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -94,17 +81,7 @@ async function staticListPage(browser: Browser, origin: string): Promise<string>
 async function fling(context: BrowserContext, page: Page, within: string): Promise<number[]> {
   const box = await page.locator(within).boundingBox();
   if (box === null) throw new Error(`${within} has no box`);
-  // Page source text: the TypeScript runner would wrap named functions in a helper the page lacks.
-  await page.evaluate(`(() => {
-    window.frameTimes = [];
-    let last = performance.now();
-    const tick = (now) => {
-      window.frameTimes.push(now - last);
-      last = now;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
+  await recordFrames(page);
   const cdp = await context.newCDPSession(page);
   // Drawn inside the window, not merely rendered: the static list renders every card at once.
   const atEnd = () =>
@@ -132,10 +109,7 @@ async function fling(context: BrowserContext, page: Page, within: string): Promi
     await wait(FLICK.pauseMs);
   }
   if (!(await atEnd())) throw new Error(`the fling did not reach entry ${ENTRIES}`);
-  // The first interval runs from the set-up, not from a frame.
-  return (
-    await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes)
-  ).slice(1);
+  return recordedFrames(page);
 }
 
 async function measureOne(
@@ -157,28 +131,8 @@ async function measureOne(
   }
 }
 
-function describe(label: string, frames: number[]): string {
-  return (
-    `  ${label}: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
-    `p95 ${percentile(frames, 0.95).toFixed(1)} ms, ${overShare(frames).toFixed(1)} % over ` +
-    `${FRAME_MS.toFixed(1)} ms`
-  );
-}
-
-function overShare(frames: number[]): number {
-  return (100 * frames.filter((time) => time > FRAME_MS + JITTER_MS).length) / frames.length;
-}
-
 async function main() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'varsel-bench-'));
-  const catalogueFile = path.join(dataDir, 'catalogue.json');
-  writeFileSync(catalogueFile, JSON.stringify(benchCatalogue()));
-  const env = { DATA_DIR: path.join(dataDir, 'db'), PAGE_SIZE: String(ENTRIES) };
-  execFileSync('node', ['--import', 'tsx', 'server/catalogueCli.ts', 'import', catalogueFile], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const server = await startAppServer(PORT, 'dist-bench', env);
+  const server = await startLongListServer(PORT);
   try {
     const browser = await launchChromium();
     try {
@@ -207,8 +161,8 @@ async function main() {
           still.push(...(await measureOne(browser, cpu, openStatic)));
         }
         console.log(cpu > 1 ? `${cpu}x CPU slowdown:` : 'no CPU slowdown:');
-        console.log(describe('app list screen  ', app));
-        console.log(describe('static HTML list ', still));
+        console.log(`  app list screen  : ${describeFrames(app)}`);
+        console.log(`  static HTML list : ${describeFrames(still)}`);
         console.log(
           `  frames over budget, app vs static list: ${overShare(app).toFixed(1)} % vs ${overShare(still).toFixed(1)} %` +
             (cpu === 4 ? ' (goal for the app at most 2 %)' : ''),
@@ -219,7 +173,6 @@ async function main() {
     }
   } finally {
     await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

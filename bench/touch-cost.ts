@@ -6,18 +6,21 @@
  * card, which is meant to load its video, for the bytes.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
-import type { Catalogue } from '../server/catalogue';
 import { videoCards } from '../e2e/screens';
-import { launchChromium, median, percentile, startAppServer } from './browserBench';
+import { launchChromium, percentile } from './browserBench';
+import {
+  describeFrames,
+  ENTRIES,
+  FRAME_MS,
+  recordedFrames,
+  recordFrames,
+  startLongListServer,
+} from './longList';
+import { benchPort } from './ports';
 
-const PORT = Number(process.env.BENCH_PORT ?? 18093);
+const PORT = benchPort();
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const ENTRIES = 1000;
 /** Flings per round, each a finger's swipe up from the lower part of the list. */
 const FLINGS = Number(process.env.BENCH_FLINGS ?? 20);
 const FLING_PX = 500;
@@ -29,24 +32,7 @@ const FLING_PAUSE_MS = 150;
 const TAP_MS = 70;
 /** Long enough for a started video to have asked for its first bytes. */
 const SETTLE_MS = 1500;
-const FRAME_MS = 1000 / 60;
-/** Frame intervals wobble around the budget by a fraction of a millisecond without a frame lost. */
-const JITTER_MS = 1;
 const VIDEO_PATH = '/Varsel_Status/videos/';
-
-function benchCatalogue(): Catalogue {
-  const entries = (count: number) =>
-    Array.from({ length: count }, (_, i) => ({
-      title: `Status ${i + 1}`,
-      video_path: `videos/varsel-${(i % 2) + 1}.mp4`,
-    }));
-  return {
-    'getVarselStatus.php': entries(ENTRIES),
-    'getManqbatStatus.php': entries(1),
-    'getRamzanStatus.php': entries(1),
-    'getAyyamFatemaStatus.php': entries(1),
-  };
-}
 
 /** Video requests and the bytes that arrived for them, counted from the browser's network log. */
 class VideoTraffic {
@@ -100,26 +86,6 @@ async function openList(browser: Browser, origin: string) {
   return { context, page, cdp, traffic, box };
 }
 
-/** Page source text: the TypeScript runner would wrap named functions in a helper the page lacks. */
-const RECORD_FRAMES = `(() => {
-  window.frameTimes = [];
-  let last = performance.now();
-  const tick = (now) => {
-    window.frameTimes.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-async function frameTimes(page: Page): Promise<number[]> {
-  // The first interval runs from the set-up, not from a frame.
-  const times = await page.evaluate(
-    () => (window as unknown as { frameTimes: number[] }).frameTimes,
-  );
-  return times.slice(1);
-}
-
 /** A finger's swipe up: down on a card, a move every frame at the fling's speed, then up. */
 async function touchFling(page: Page, cdp: CDPSession, x: number, from: number) {
   const steps = Math.ceil((FLING_PX / FLING_SPEED) * 60);
@@ -137,7 +103,7 @@ async function flings(browser: Browser, origin: string, source: 'touch' | 'wheel
   const { context, page, cdp, traffic, box } = await openList(browser, origin);
   try {
     const before = traffic.snapshot();
-    await page.evaluate(RECORD_FRAMES);
+    await recordFrames(page);
     const first = page.getByRole('button', { name: 'Status 1', exact: true });
     const x = box.x + box.width / 2;
     const from = box.y + box.height * 0.8;
@@ -156,7 +122,7 @@ async function flings(browser: Browser, origin: string, source: 'touch' | 'wheel
       // The list coasts a little after the finger lifts, as the next swipe begins.
       await page.waitForTimeout(FLING_PAUSE_MS);
     }
-    const frames = await frameTimes(page);
+    const frames = await recordedFrames(page);
     await page.waitForTimeout(SETTLE_MS);
     // Far above the list's top, or no longer rendered at all.
     const firstBox = await first.boundingBox();
@@ -188,29 +154,12 @@ async function tapOnce(browser: Browser, origin: string): Promise<Traffic> {
   }
 }
 
-function describeFrames(frames: number[]): string {
-  const over = frames.filter((time) => time > FRAME_MS + JITTER_MS).length;
-  return (
-    `${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
-    `p95 ${percentile(frames, 0.95).toFixed(1)} ms, ` +
-    `${((100 * over) / frames.length).toFixed(1)}% over ${FRAME_MS.toFixed(1)} ms`
-  );
-}
-
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const describeTraffic = ({ requests, bytes }: Traffic) =>
   `${requests} video requests, ${kib(bytes)} of video`;
 
 async function main() {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'varsel-bench-'));
-  const catalogueFile = path.join(dataDir, 'catalogue.json');
-  writeFileSync(catalogueFile, JSON.stringify(benchCatalogue()));
-  const env = { DATA_DIR: path.join(dataDir, 'db'), PAGE_SIZE: String(ENTRIES) };
-  execFileSync('node', ['--import', 'tsx', 'server/catalogueCli.ts', 'import', catalogueFile], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const server = await startAppServer(PORT, 'dist-bench', env);
+  const server = await startLongListServer(PORT);
   try {
     const browser = await launchChromium();
     const touch: number[] = [];
@@ -260,7 +209,6 @@ async function main() {
     );
   } finally {
     await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import type { BackButton, Services } from '../platform/types';
 import type { DialogPresenter } from '../ui/dialogs';
 import { ModalDialogRole } from '../ui/ModalDialogRole';
 import { materialColors } from '../ui/theme';
+import { useBackKey } from '../ui/useBackKey';
 
 export const EXIT_QUESTION = 'Do you want to exit?';
 export const YES_SELECTED = 'yes selected';
@@ -56,16 +56,8 @@ interface ExitDialogProps {
 }
 
 function ExitDialog({ backButton, onYes, onNo, onDismiss }: ExitDialogProps) {
-  // The dialog is newest in line for the back key, so back closes it rather than reaching the
-  // screen underneath.
-  useEffect(
-    () =>
-      backButton.subscribe(() => {
-        onDismiss();
-        return true;
-      }),
-    [backButton, onDismiss],
-  );
+  // Back closes the dialog rather than reaching the screen underneath.
+  useBackKey(backButton, onDismiss);
   return (
     <Portal>
       <ModalDialogRole name={EXIT_QUESTION}>

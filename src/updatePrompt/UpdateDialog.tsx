@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { BackButton } from '../platform/types';
 import { ModalDialogRole } from '../ui/ModalDialogRole';
 import { primaryTextColor } from '../ui/theme';
+import { useBackKey } from '../ui/useBackKey';
 import type { PromptTexts } from './texts';
 
 export interface UpdateDialogProps {
@@ -43,9 +43,8 @@ export function updateMessage(
 
 export function UpdateDialog(props: UpdateDialogProps) {
   const { texts, rightToLeft, releaseNotes, blocked, backButton } = props;
-  // Newest in line for the back key, which it swallows: back neither closes the dialog nor
-  // reaches the screen underneath.
-  useEffect(() => backButton.subscribe(() => true), [backButton]);
+  // Back is swallowed: it neither closes the dialog nor reaches the screen underneath.
+  useBackKey(backButton);
   const direction = rightToLeft ? styles.rightToLeft : undefined;
   const textDirection = rightToLeft ? styles.rightToLeftText : undefined;
   return (

@@ -1,7 +1,8 @@
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { BackButton } from '../../platform/types';
+import { useBackKey } from '../../ui/useBackKey';
 import { CircularProgress } from './CircularProgress';
 import { SHARE_OVERLAY_TEXT } from './playerTexts';
 
@@ -17,16 +18,9 @@ interface Props {
  * keyboard's focus stays inside it too. Back gives the share up and leaves the screen alone.
  */
 export function ShareOverlay({ backButton, onCancel }: Props) {
-  // Newest in line for the back key (Escape in a browser), so the press stops here instead of
-  // leaving the screen. On a phone the modal's own window hears the key, through onRequestClose.
-  useEffect(
-    () =>
-      backButton.subscribe(() => {
-        onCancel();
-        return true;
-      }),
-    [backButton, onCancel],
-  );
+  // Back gives the share up instead of leaving the screen. On a phone the modal's own window
+  // hears the key, through onRequestClose.
+  useBackKey(backButton, onCancel);
   const textId = useId();
   return (
     <Modal
