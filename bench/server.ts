@@ -137,18 +137,25 @@ function benchCatalogue(): Catalogue {
   };
 }
 
-/** The engines' servers listen on BENCH_PORT and the ports after it, PostgreSQL on the next. */
-const POSTGRES_PORT = benchPort(ENGINES.length);
+/**
+ * PostgreSQL listens on BENCH_PORT, and the server processes of a run on the ports after it, in
+ * the order the run starts them (at most five: the scale-out's four and PGlite's one).
+ */
+const POSTGRES_PORT = benchPort();
+const serverPort = (nth: number) => benchPort(1 + nth);
 
 function startServer(
   engine: Engine,
   catalogueFile: string,
   env: Record<string, string>,
+  port: number,
 ): Promise<{ child: ChildProcess; origin: string }> {
-  const port = String(benchPort(ENGINES.indexOf(engine)));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'serverProcess.ts'), engine, catalogueFile, port],
+    [
+      ...['--import', 'tsx', path.join(__dirname, 'serverProcess.ts')],
+      ...[engine, catalogueFile, String(port)],
+    ],
     { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return new Promise((resolve, reject) => {
@@ -228,7 +235,8 @@ async function requestRuns(): Promise<void> {
     };
     const origins = new Map<Engine, string>();
     for (const engine of ENGINES) {
-      const { child, origin } = await startServer(engine, catalogueFile, envs[engine]);
+      const port = serverPort(children.length);
+      const { child, origin } = await startServer(engine, catalogueFile, envs[engine], port);
       children.push(child);
       origins.set(engine, origin);
     }
@@ -260,10 +268,11 @@ async function requestRuns(): Promise<void> {
 async function largeRuns(temp: string): Promise<string[]> {
   const catalogueFile = path.join(temp, 'large.json');
   await writeFile(catalogueFile, JSON.stringify(largeCatalogue()));
-  const cluster = await startPostgresCluster();
+  const cluster = await startPostgresCluster(POSTGRES_PORT);
   const children: ChildProcess[] = [];
   const start = async (engine: Engine, env: Record<string, string>) => {
-    const { child, origin } = await startServer(engine, catalogueFile, env);
+    const port = serverPort(children.length);
+    const { child, origin } = await startServer(engine, catalogueFile, env, port);
     children.push(child);
     return origin;
   };
