@@ -110,11 +110,13 @@ test.describe('with a finger', () => {
         type,
         touchPoints: y === undefined ? [] : [{ x: 200, y }],
       });
+    // A fling moves from its first frame on, so each move follows the one before at once and the
+    // pause comes after it: a loaded test machine must not turn the wait into a resting finger.
     for (let swipe = 0; swipe < 3; swipe += 1) {
       await touch('touchStart', 500);
       for (let step = 1; step <= 8; step += 1) {
-        await page.waitForTimeout(16);
         await touch('touchMove', 500 - 30 * step);
+        await page.waitForTimeout(16);
       }
       await touch('touchEnd');
     }

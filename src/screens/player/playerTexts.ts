@@ -44,6 +44,7 @@ export const SHARE_UNSUPPORTED_LINE = 'Share sheet unavailable: this platform ca
 export const ADS_LOADED_PREFIX = '=============================adsloaded===================';
 export const ADS_ERROR_LINE = 'ads error';
 export const AD_EVENT_MARK = '========================';
+// The console line as the app has always printed it ("add show"): keep it.
 export const AD_SHOWN_SUFFIX = ' add show in full screen';
 export const AD_DISMISSED_SUFFIX = ' on dismissal full screen';
 export const AD_SHOW_FAILED_PREFIX = '================================================';

@@ -8,6 +8,7 @@ import { primaryColor } from '../../ui/theme';
 import type { VideoEntry } from './catalogueClient';
 import { type CardPresses, VideoCard } from './VideoCard';
 
+// Spelt as the app has always shown it ("Some thing"): keep it.
 export const FAILURE_TEXT = 'Some thing went wrong';
 export const NO_VIDEOS_TEXT = 'No videos available';
 

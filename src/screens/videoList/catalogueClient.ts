@@ -15,7 +15,7 @@ export interface CataloguePage {
 
 /** Shown when a page of a category cannot be had. */
 export const FETCH_FAILED = 'Failed to fetch video URLs';
-/** Shown when a page of search results cannot be had. */
+/** Shown when a page of search results cannot be had; spelt as the app has always shown it. */
 export const SEARCH_FAILED = 'Failed some thing went wrong';
 
 /** The server answered, but not with a catalogue page; carries the message the user is shown. */
