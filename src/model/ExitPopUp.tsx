@@ -9,8 +9,8 @@ import { materialColors } from '../ui/theme';
 import { useBackKey } from '../ui/useBackKey';
 
 export const EXIT_QUESTION = 'Do you want to exit?';
-export const YES_SELECTED = 'yes selected';
-export const NO_SELECTED = 'no selected';
+const YES_SELECTED = 'yes selected';
+const NO_SELECTED = 'no selected';
 
 export interface ExitPopupContext {
   readonly services: Services;

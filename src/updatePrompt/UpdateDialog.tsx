@@ -28,7 +28,7 @@ export interface UpdateDialogProps {
 const CONTENT_MAX_HEIGHT = 400;
 
 /** The message with its placeholders replaced, a missing value by the empty text. */
-export function updateMessage(
+function updateMessage(
   template: string,
   values: { appName: string | null; storeVersion: string | null; installedVersion: string | null },
 ): string {

@@ -7,13 +7,13 @@ import type { ShownTestAd, TestAdKind, TestAdStack } from './testAdStack.web';
 
 export const TEST_AD_LABEL = 'Test ad';
 export const CLOSE_AD = 'Close ad';
-export const REWARD_EARNED = 'Reward earned';
+const REWARD_EARNED = 'Reward earned';
 export const TEST_AD_NAMES: Readonly<Record<TestAdKind, string>> = {
   interstitial: 'Test interstitial ad',
   rewarded: 'Test rewarded ad',
 };
 
-export function rewardCountdown(seconds: number): string {
+function rewardCountdown(seconds: number): string {
   return seconds > 0 ? `Reward in ${seconds} s` : REWARD_EARNED;
 }
 

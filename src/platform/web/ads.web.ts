@@ -21,9 +21,9 @@ export interface WebAdsOptions {
   readonly backButton: BackButton;
 }
 
-export const TEST_AD_REWARD: AdReward = { type: 'coins', amount: 10 };
+const TEST_AD_REWARD: AdReward = { type: 'coins', amount: 10 };
 /** How long a rewarded test ad stays on screen before it grants its reward. */
-export const REWARD_AFTER_SECONDS = 3;
+const REWARD_AFTER_SECONDS = 3;
 export const NO_AD_NETWORK = 'No ad network in this browser';
 export const NO_FILL = 'No fill.';
 

@@ -11,8 +11,8 @@ import {
 } from './playerTexts';
 
 /** Every share goes through this one file in the temporary directory; each share replaces it. */
-export const SHARE_FILE_NAME = 'video.mp4';
-export const SHARE_MIME_TYPE = 'video/mp4';
+const SHARE_FILE_NAME = 'video.mp4';
+const SHARE_MIME_TYPE = 'video/mp4';
 
 type ShareServices = Pick<Services, 'directories' | 'files' | 'shareSheet' | 'toast'>;
 

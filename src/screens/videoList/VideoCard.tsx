@@ -7,7 +7,7 @@ import { useHeldStill } from './useHeldStill';
 
 export const CARD_SUBTITLE = 'Tap to play video status';
 /** What a screen reader calls a card whose entry has no title to show. */
-export const UNTITLED_VIDEO = 'Untitled video';
+const UNTITLED_VIDEO = 'Untitled video';
 
 /** What a card tells its list about presses on it. */
 export interface CardPresses {
