@@ -110,13 +110,14 @@ test.describe('with a finger', () => {
         type,
         touchPoints: y === undefined ? [] : [{ x: 200, y }],
       });
-    // A fling moves from its first frame on, so each move follows the one before at once and the
-    // pause comes after it: a loaded test machine must not turn the wait into a resting finger.
+    // A fling moves from its first frame on. The first move is sent together with the touch, not
+    // after its answer has come back: on a loaded test machine that round trip alone can outlast
+    // the time a finger must rest, which would make the swipe a resting finger.
     for (let swipe = 0; swipe < 3; swipe += 1) {
-      await touch('touchStart', 500);
-      for (let step = 1; step <= 8; step += 1) {
-        await touch('touchMove', 500 - 30 * step);
+      await Promise.all([touch('touchStart', 500), touch('touchMove', 470)]);
+      for (let step = 2; step <= 8; step += 1) {
         await page.waitForTimeout(16);
+        await touch('touchMove', 500 - 30 * step);
       }
       await touch('touchEnd');
     }

@@ -5,9 +5,11 @@ import type { GestureResponderEvent } from 'react-native';
  * How long a touch must rest before it counts as a tap on its way rather than the start of a
  * scroll: Android's own tap timeout, after which it shows a pressed state inside a scrolling list.
  */
-export const TAP_TIMEOUT_MS = 100;
+const TAP_TIMEOUT_MS = 100;
 /** How far a resting finger may wander: Android's touch slop, past which a list starts to scroll. */
-export const TOUCH_SLOP = 8;
+const TOUCH_SLOP = 8;
+/** A timer this far behind its time ran after other work, not when the rest was over. */
+const LATE_MS = 16;
 
 /** Where the finger is: React Native reports it on the event, the browser on each of its touches. */
 function pointOf({ nativeEvent }: GestureResponderEvent): { x: number; y: number } {
@@ -39,11 +41,22 @@ export function useHeldStill(onHeldStill: () => void) {
       onTouchStart(event: GestureResponderEvent) {
         end();
         const { x, y } = pointOf(event);
-        const timer = setTimeout(() => {
-          touch.current = null;
-          onHeldStill();
-        }, TAP_TIMEOUT_MS);
-        touch.current = { x, y, timer };
+        const wait = (delay: number) => {
+          const due = performance.now() + delay;
+          return setTimeout(() => {
+            const start = touch.current;
+            if (start === null) return;
+            // Late: the thread was busy, and a move the finger made meanwhile may still wait in
+            // line behind this timer: one more turn lets a move that is already waiting be heard.
+            if (performance.now() - due > LATE_MS) {
+              touch.current = { ...start, timer: wait(0) };
+              return;
+            }
+            touch.current = null;
+            onHeldStill();
+          }, delay);
+        };
+        touch.current = { x, y, timer: wait(TAP_TIMEOUT_MS) };
       },
       onTouchMove(event: GestureResponderEvent) {
         const start = touch.current;
